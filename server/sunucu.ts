@@ -1,0 +1,157 @@
+// The local backend: the platform's REST, auth and storage protocol over real PostgreSQL, plus the
+// mailbox and the app's web build, on one address.
+import { mkdir } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { anahtarlariYukle } from './anahtarlar';
+import { depoDiziniHazirla, depoIstegi, tohumFotograflariniKopyala } from './depo';
+import { veritabaniniHazirla } from './gocler';
+import { YanitHatasi, restHatasi, sunucuHatasi } from './hatalar';
+import { corsBasliklari, hataGonder, onUcus } from './http-yardimci';
+import { KIMLIK_TABLOLARI, KimlikServisi, kimlikIstegi } from './kimlik';
+import { katalogYukle } from './katalog';
+import { PostaKutusu, postaSayfasi, type Mektup } from './posta';
+import { restIstegi, type RestBaglami } from './rest';
+import { statikDosya } from './statik';
+import { gomuluVeritabani, postgresVeritabani, type Veritabani } from './veritabani';
+
+export interface SunucuAyari {
+  port?: number;
+  veriDizini: string;
+  veritabaniUrl?: string;
+  tohum?: boolean;
+  webDizini?: string;
+  sessiz?: boolean;
+}
+
+export interface CalisanSunucu {
+  url: string;
+  anonAnahtari: string;
+  servisAnahtari: string;
+  incelemeParolasi: string;
+  /** Codes "sent" so far, newest first. */
+  kodlar(): Mektup[];
+  kapat(): Promise<void>;
+}
+
+const KOK = path.resolve(__dirname, '..');
+const TOHUM_FOTOGRAFLARI = path.join(KOK, 'supabase', 'tohum', 'fotograflar');
+
+type Isleyici = (istek: IncomingMessage, yanit: ServerResponse, adres: URL) => Promise<void>;
+
+function yonlendirici(r: RestBaglami, kimlik: KimlikServisi, depoDizini: string, posta: PostaKutusu, webDizini: string | undefined): Isleyici {
+  const depo = { db: r.db, anahtarlar: r.anahtarlar, dizin: depoDizini };
+  return async (istek, yanit, adres) => {
+    const yol = adres.pathname;
+    const altYol = (onEk: string) => (yol.startsWith(onEk) ? yol.slice(onEk.length) : undefined);
+    const rest = altYol('/rest/v1/');
+    const auth = altYol('/auth/v1/');
+    const storage = altYol('/storage/v1/');
+    if (rest !== undefined) {
+      let cozulmus: string;
+      try {
+        cozulmus = decodeURIComponent(rest);
+      } catch {
+        throw restHatasi(400, 'PGRST125', 'Invalid path specified in request URL');
+      }
+      await restIstegi(r, istek, yanit, adres, cozulmus);
+    } else if (auth !== undefined) await kimlikIstegi(kimlik, r.anahtarlar, istek, yanit, adres, auth);
+    else if (storage !== undefined) await depoIstegi(depo, istek, yanit, adres, storage);
+    else if (yol === '/posta' && (istek.method === 'GET' || istek.method === 'HEAD')) postaSayfasi(posta, istek, yanit);
+    else if (webDizini !== undefined) await statikDosya(webDizini, istek, yanit, yol.slice(1));
+    else throw new YanitHatasi(404, { message: 'Not found' });
+  };
+}
+
+async function depoKokAdresiniAyarla(db: Veritabani, url: string): Promise<void> {
+  await db.islem(async (y) => {
+    const { rows } = await y.query<{ var: boolean }>(
+      `select exists (select 1 from pg_proc p join pg_namespace n on n.oid = p.pronamespace
+                      where n.nspname = 'ozel' and p.proname = 'depo_kok_adresini_ayarla') as var`,
+    );
+    if (rows[0]?.var) await y.query('select ozel.depo_kok_adresini_ayarla($1)', [url]);
+  });
+}
+
+export async function sunucuBaslat(ayar: SunucuAyari): Promise<CalisanSunucu> {
+  const veriDizini = path.resolve(ayar.veriDizini);
+  await mkdir(veriDizini, { recursive: true, mode: 0o700 });
+  const anahtarlar = await anahtarlariYukle(veriDizini);
+  const depoDizini = path.join(veriDizini, 'depo');
+  await depoDiziniHazirla(depoDizini);
+  const db = ayar.veritabaniUrl ? postgresVeritabani(ayar.veritabaniUrl) : await gomuluVeritabani(path.join(veriDizini, 'pglite'));
+  const posta = new PostaKutusu(ayar.sessiz === true);
+
+  let isleyici: Isleyici | undefined;
+  const sunucu = createServer((istek, yanit) => {
+    corsBasliklari(yanit);
+    if (istek.method === 'OPTIONS') {
+      onUcus(yanit);
+      return;
+    }
+    const hedef = istek.url ?? '/';
+    if (!hedef.startsWith('/')) {
+      hataGonder(yanit, new YanitHatasi(400, { message: 'Bad request' }));
+      return;
+    }
+    if (!isleyici) {
+      hataGonder(yanit, new YanitHatasi(503, { message: 'Sunucu hazırlanıyor' }, { 'Retry-After': '1' }));
+      return;
+    }
+    isleyici(istek, yanit, new URL(`http://yerel${hedef}`)).catch((hata: unknown) => {
+      if (hata instanceof YanitHatasi) {
+        if (!yanit.headersSent) hataGonder(yanit, hata);
+        return;
+      }
+      if (!ayar.sessiz) console.error('Beklenmeyen hata:', hata);
+      if (!yanit.headersSent) hataGonder(yanit, sunucuHatasi());
+      else yanit.destroy();
+    });
+  });
+  sunucu.requestTimeout = 60_000;
+
+  try {
+    await new Promise<void>((coz, reddet) => {
+      sunucu.once('error', reddet);
+      sunucu.listen(ayar.port ?? 54321, '127.0.0.1', () => coz());
+    });
+  } catch (hata) {
+    await db.kapat();
+    throw hata;
+  }
+  const url = `http://127.0.0.1:${(sunucu.address() as AddressInfo).port}`;
+  const kapat = async () => {
+    await new Promise<void>((coz) => {
+      sunucu.close(() => coz());
+      sunucu.closeAllConnections();
+    });
+    await db.kapat();
+  };
+
+  try {
+    await db.oturum((y) => veritabaniniHazirla(y, { tohum: false }));
+    await db.islem((y) => y.exec(KIMLIK_TABLOLARI));
+    // Photo rules check addresses against this base, so it is set before any seed row is written.
+    await depoKokAdresiniAyarla(db, url);
+    if (ayar.tohum) {
+      await db.oturum((y) => veritabaniniHazirla(y, { tohum: true, incelemeParolasi: anahtarlar.incelemeParolasi, depoKokAdresi: url }));
+      await tohumFotograflariniKopyala({ db, anahtarlar, dizin: depoDizini }, TOHUM_FOTOGRAFLARI, 'fotograflar');
+    }
+    const katalog = await db.islem(katalogYukle);
+    const r: RestBaglami = { db, katalog, anahtarlar };
+    isleyici = yonlendirici(r, new KimlikServisi({ db, anahtarlar, posta, url }), depoDizini, posta, ayar.webDizini);
+  } catch (hata) {
+    await kapat().catch(() => undefined);
+    throw hata;
+  }
+
+  return {
+    url,
+    anonAnahtari: anahtarlar.anonAnahtari,
+    servisAnahtari: anahtarlar.servisAnahtari,
+    incelemeParolasi: anahtarlar.incelemeParolasi,
+    kodlar: () => posta.hepsi(),
+    kapat,
+  };
+}
