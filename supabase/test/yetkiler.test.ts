@@ -1,0 +1,235 @@
+// Who may do what, as each API role with its claims. Every case runs in a transaction that is rolled
+// back, so the cases are independent. A number is the count of rows the statement saw or changed
+// (0: row security hid the row); 'red' means the database refused the statement.
+import { rolOlarak, yeniVeritabani, type ApiRolu, type TestVeritabani } from '../../test-destek/postgres';
+import { dunyaKur, fotoAdresi, type Dunya } from './fikstur';
+
+type Kim = keyof Dunya['kisi'] | 'anon' | 'servis';
+type Durum = [Kim, string, (d: Dunya) => [string, unknown[]], number | 'red'];
+
+const u = (sql: string, ...params: unknown[]): [string, unknown[]] => [sql, params];
+const soruEkle = (ekleyen: string, tur = 'soru') =>
+  tur === 'soru'
+    ? u("insert into gonderiler (tur, ekleyen, ders, kategori, aciklama, cevap) values ('soru', $1, 'Geometri', '9', 'Test', '')", ekleyen)
+    : u("insert into gonderiler (tur, ekleyen, ders, kategori, aciklama, kaynak_adi, baglanti) values ('kaynak', $1, 'Geometri', '9', '', 'Kitap', 'x')", ekleyen);
+
+const durumlar: Durum[] = [
+  // profiller
+  ['anon', 'profiller: anonymous read', () => u('select id from profiller'), 'red'],
+  ['ogrenci1', 'profiller: signed-in users read every profile', () => u('select id from profiller'), 6],
+  ['ogrenci1', 'profiller: own katki_sayisi update', (d) => u('update profiller set katki_sayisi = 99 where id = $1', d.kisi.ogrenci1), 'red'],
+  ['ogrenci1', 'profiller: own role update', (d) => u("update profiller set rol = 'yonetici' where id = $1", d.kisi.ogrenci1), 'red'],
+  ['ogrenci1', 'profiller: insert', (d) => u("insert into profiller (id, kullanici_adi, rol) values ($1, 'x', 'yonetici')", d.kisi.ogrenci1), 'red'],
+  ['servis', 'profiller: service role reads', () => u('select id from profiller'), 6],
+
+  // gonderiler: read
+  ['anon', 'gonderiler: anonymous read', () => u('select id from gonderiler'), 'red'],
+  ['ogrenci1', 'gonderiler: approved question', (d) => u('select id from gonderiler where id = $1', d.onayliSoru), 1],
+  ['ogrenci1', 'gonderiler: own pending question', (d) => u('select id from gonderiler where id = $1', d.bekleyenSoru), 1],
+  ['ogrenci2', "gonderiler: another's pending question", (d) => u('select id from gonderiler where id = $1', d.bekleyenSoru), 0],
+  ['ogrenci1', "gonderiler: another's rejected question", (d) => u('select id from gonderiler where id = $1', d.reddedilenSoru), 0],
+  ['ogrenci2', 'gonderiler: own rejected question', (d) => u('select id from gonderiler where id = $1', d.reddedilenSoru), 1],
+  ['moderator', 'gonderiler: moderator teacher sees all', () => u('select id from gonderiler'), 4],
+  ['yonetici', 'gonderiler: administrator sees all', () => u('select id from gonderiler'), 4],
+  ['ogretmen', 'gonderiler: plain teacher sees approved and own', () => u('select id from gonderiler'), 2],
+  ['bayrakliOgrenci', 'gonderiler: a student with the flag is no approver', (d) => u('select id from gonderiler where id = $1', d.bekleyenSoru), 0],
+  // gonderiler: insert
+  ['ogrenci1', 'gonderiler: question as oneself', (d) => soruEkle(d.kisi.ogrenci1), 1],
+  ['ogrenci1', 'gonderiler: question as somebody else', (d) => soruEkle(d.kisi.ogrenci2), 'red'],
+  ['ogrenci1', 'gonderiler: resource by a student', (d) => soruEkle(d.kisi.ogrenci1, 'kaynak'), 'red'],
+  ['ogretmen', 'gonderiler: resource by a teacher', (d) => soruEkle(d.kisi.ogretmen, 'kaynak'), 1],
+  ['yonetici', 'gonderiler: resource by an administrator', (d) => soruEkle(d.kisi.yonetici, 'kaynak'), 1],
+  ['ogrenci1', 'gonderiler: chosen id', (d) => u("insert into gonderiler (id, tur, ekleyen, ders, kategori, aciklama) values (gen_random_uuid(), 'soru', $1, 'Geometri', '9', 'x')", d.kisi.ogrenci1), 'red'],
+  // gonderiler: update
+  ['ogrenci1', 'gonderiler: author edits own content', (d) => u("update gonderiler set aciklama = 'Yeni' where id = $1", d.bekleyenSoru), 1],
+  ['ogrenci2', "gonderiler: editing another's approved post", (d) => u("update gonderiler set aciklama = 'Yeni' where id = $1", d.onayliSoru), 0],
+  ['moderator', "gonderiler: approver edits another's content", (d) => u("update gonderiler set aciklama = 'Yeni' where id = $1", d.onayliSoru), 'red'],
+  ['ogrenci1', 'gonderiler: author approves own post', (d) => u("update gonderiler set durum = 'onayli' where id = $1", d.bekleyenSoru), 'red'],
+  ['moderator', 'gonderiler: moderator approves', (d) => u("update gonderiler set durum = 'onayli' where id = $1", d.bekleyenSoru), 1],
+  ['yonetici', 'gonderiler: administrator rejects', (d) => u("update gonderiler set durum = 'reddedildi' where id = $1", d.onayliSoru), 1],
+  ['ogretmen', 'gonderiler: plain teacher approves', (d) => u("update gonderiler set durum = 'onayli' where id = $1", d.bekleyenSoru), 0],
+  ['bayrakliOgrenci', 'gonderiler: flagged student approves', (d) => u("update gonderiler set durum = 'onayli' where id = $1", d.bekleyenSoru), 0],
+  ['yonetici', 'gonderiler: status outside the vocabulary', (d) => u("update gonderiler set durum = 'silindi' where id = $1", d.bekleyenSoru), 'red'],
+  ['ogrenci1', 'gonderiler: changing ekleyen', (d) => u('update gonderiler set ekleyen = $2 where id = $1', d.bekleyenSoru, d.kisi.ogrenci2), 'red'],
+  ['ogrenci1', 'gonderiler: changing olusturma_tarihi', (d) => u("update gonderiler set olusturma_tarihi = now() - interval '1 year' where id = $1", d.bekleyenSoru), 'red'],
+  ['ogrenci1', 'gonderiler: changing tur', (d) => u("update gonderiler set tur = 'kaynak', konu = null, cevap = null, kaynak_adi = 'x', baglanti = 'y' where id = $1", d.bekleyenSoru), 'red'],
+  ['ogrenci1', 'gonderiler: sending tur unchanged', (d) => u("update gonderiler set tur = 'soru', aciklama = 'Yeni' where id = $1", d.bekleyenSoru), 1],
+  ['ogrenci1', 'gonderiler: changing the rating counters', (d) => u('update gonderiler set puan_sayisi = 100 where id = $1', d.bekleyenSoru), 'red'],
+  // gonderiler: delete
+  ['ogrenci1', 'gonderiler: author deletes', (d) => u('delete from gonderiler where id = $1', d.bekleyenSoru), 1],
+  ['ogrenci2', "gonderiler: deleting another's post", (d) => u('delete from gonderiler where id = $1', d.onayliSoru), 0],
+  ['moderator', "gonderiler: approver deletes another's post", (d) => u('delete from gonderiler where id = $1', d.onayliSoru), 1],
+  ['bayrakliOgrenci', 'gonderiler: flagged student deletes', (d) => u('delete from gonderiler where id = $1', d.onayliSoru), 0],
+
+  // yorumlar
+  ['anon', 'yorumlar: anonymous read', () => u('select id from yorumlar'), 'red'],
+  ['ogrenci1', 'yorumlar: comments of a readable question', (d) => u('select id from yorumlar where gonderi = $1', d.onayliSoru), 1],
+  ['ogrenci1', 'yorumlar: comment as oneself on an approved question', (d) => u("insert into yorumlar (gonderi, yazan, metin) values ($1, $2, 'x')", d.onayliSoru, d.kisi.ogrenci1), 1],
+  ['ogrenci1', 'yorumlar: comment as somebody else', (d) => u("insert into yorumlar (gonderi, yazan, metin) values ($1, $2, 'x')", d.onayliSoru, d.kisi.ogrenci2), 'red'],
+  ['ogrenci1', 'yorumlar: comment on a pending question, even one\'s own', (d) => u("insert into yorumlar (gonderi, yazan, metin) values ($1, $2, 'x')", d.bekleyenSoru, d.kisi.ogrenci1), 'red'],
+  ['ogrenci1', 'yorumlar: comment on a resource', (d) => u("insert into yorumlar (gonderi, yazan, metin) values ($1, $2, 'x')", d.onayliKaynak, d.kisi.ogrenci1), 'red'],
+  ['ogrenci2', 'yorumlar: author edits the text', (d) => u("update yorumlar set metin = 'y' where id = $1", d.yorum), 1],
+  ['ogrenci1', "yorumlar: editing another's comment", (d) => u("update yorumlar set metin = 'y' where id = $1", d.yorum), 0],
+  ['ogrenci2', 'yorumlar: moving a comment to another post', (d) => u('update yorumlar set gonderi = $2 where id = $1', d.yorum, d.bekleyenSoru), 'red'],
+  ['ogrenci2', 'yorumlar: author deletes', (d) => u('delete from yorumlar where id = $1', d.yorum), 1],
+  ['ogrenci1', "yorumlar: deleting another's comment", (d) => u('delete from yorumlar where id = $1', d.yorum), 0],
+  ['moderator', "yorumlar: approver deletes another's comment", (d) => u('delete from yorumlar where id = $1', d.yorum), 1],
+
+  // yorum_begenileri
+  ['ogrenci1', 'yorum_begenileri: like as oneself', (d) => u('insert into yorum_begenileri (yorum, oy_veren) values ($1, $2)', d.yorum, d.kisi.ogrenci1), 1],
+  ['ogrenci1', 'yorum_begenileri: like as somebody else', (d) => u('insert into yorum_begenileri (yorum, oy_veren) values ($1, $2)', d.yorum, d.kisi.ogrenci2), 'red'],
+  ['ogrenci1', "yorum_begenileri: others' likes are hidden", () => u('select yorum from yorum_begenileri'), 0],
+  ['ogretmen', 'yorum_begenileri: own likes', () => u('select yorum from yorum_begenileri'), 1],
+  ['ogrenci1', "yorum_begenileri: removing another's like", (d) => u('delete from yorum_begenileri where yorum = $1', d.yorum), 0],
+  ['ogretmen', 'yorum_begenileri: removing one\'s own like', (d) => u('delete from yorum_begenileri where yorum = $1', d.yorum), 1],
+
+  // puanlar
+  ['ogrenci1', 'puanlar: rating a readable question', (d) => u('insert into puanlar (gonderi, kullanici, puan) values ($1, $2, 5)', d.onayliSoru, d.kisi.ogrenci1), 1],
+  ['ogretmen', 'puanlar: upsert of one\'s own rating', (d) => u('insert into puanlar (gonderi, kullanici, puan) values ($1, $2, 2) on conflict (gonderi, kullanici) do update set gonderi = excluded.gonderi, kullanici = excluded.kullanici, puan = excluded.puan', d.onayliSoru, d.kisi.ogretmen), 1],
+  ['ogrenci1', 'puanlar: rating as somebody else', (d) => u('insert into puanlar (gonderi, kullanici, puan) values ($1, $2, 5)', d.onayliSoru, d.kisi.ogrenci2), 'red'],
+  ['ogrenci2', 'puanlar: rating a post one cannot read', (d) => u('insert into puanlar (gonderi, kullanici, puan) values ($1, $2, 5)', d.bekleyenSoru, d.kisi.ogrenci2), 'red'],
+  ['ogrenci1', 'puanlar: rating outside 1 to 5', (d) => u('insert into puanlar (gonderi, kullanici, puan) values ($1, $2, 6)', d.onayliSoru, d.kisi.ogrenci1), 'red'],
+  ['ogrenci1', "puanlar: others' ratings are hidden", () => u('select puan from puanlar'), 0],
+  ['ogrenci1', "puanlar: changing another's rating", (d) => u('update puanlar set puan = 1 where gonderi = $1', d.onayliSoru), 0],
+  ['ogretmen', 'puanlar: handing one\'s rating to somebody else', (d) => u('update puanlar set kullanici = $2 where gonderi = $1', d.onayliSoru, d.kisi.ogrenci1), 'red'],
+  ['ogrenci1', "puanlar: deleting another's rating", (d) => u('delete from puanlar where gonderi = $1', d.onayliSoru), 0],
+  ['ogretmen', 'puanlar: deleting one\'s own rating', (d) => u('delete from puanlar where gonderi = $1', d.onayliSoru), 1],
+
+  // kaydedilenler
+  ['ogrenci1', 'kaydedilenler: saving a readable post', (d) => u('insert into kaydedilenler (gonderi, kullanici) values ($1, $2)', d.onayliKaynak, d.kisi.ogrenci1), 1],
+  ['ogrenci1', 'kaydedilenler: saving for somebody else', (d) => u('insert into kaydedilenler (gonderi, kullanici) values ($1, $2)', d.onayliSoru, d.kisi.ogrenci2), 'red'],
+  ['ogrenci2', 'kaydedilenler: saving a post one cannot read', (d) => u('insert into kaydedilenler (gonderi, kullanici) values ($1, $2)', d.bekleyenSoru, d.kisi.ogrenci2), 'red'],
+  ['ogrenci1', "kaydedilenler: others' saves are hidden", () => u('select id from kaydedilenler'), 0],
+  ['ogrenci1', "kaydedilenler: deleting another's save", (d) => u('delete from kaydedilenler where gonderi = $1', d.onayliSoru), 0],
+  ['ogretmen', 'kaydedilenler: deleting one\'s own save', (d) => u('delete from kaydedilenler where gonderi = $1', d.onayliSoru), 1],
+
+  // bildirimler (ogretmen was told about ogrenci2's comment)
+  ['ogretmen', 'bildirimler: own notifications', () => u('select id from bildirimler'), 1],
+  ['ogrenci1', "bildirimler: others' notifications are hidden", () => u('select id from bildirimler'), 0],
+  ['ogretmen', 'bildirimler: marking own read', () => u('update bildirimler set okundu = true'), 1],
+  ['ogrenci1', "bildirimler: marking others' read", () => u('update bildirimler set okundu = true'), 0],
+  ['ogretmen', 'bildirimler: rewriting the message', () => u("update bildirimler set mesaj = 'x'"), 'red'],
+  ['ogretmen', 'bildirimler: writing a notification', (d) => u("insert into bildirimler (alici, mesaj) values ($1, 'x')", d.kisi.ogretmen), 'red'],
+  ['ogretmen', 'bildirimler: deleting', () => u('delete from bildirimler'), 'red'],
+
+  // gonderi_raporlari (ogrenci1 reported onayliSoru)
+  ['ogrenci1', 'gonderi_raporlari: reports are hidden from users', () => u('select id from gonderi_raporlari'), 0],
+  ['moderator', 'gonderi_raporlari: approvers read', () => u('select id from gonderi_raporlari'), 1],
+  ['bayrakliOgrenci', 'gonderi_raporlari: flagged student reads', () => u('select id from gonderi_raporlari'), 0],
+  ['ogrenci2', 'gonderi_raporlari: reporting as oneself', (d) => u("insert into gonderi_raporlari (gonderi, raporlayan, sebep) values ($1, $2, 'Spam')", d.onayliSoru, d.kisi.ogrenci2), 1],
+  ['ogrenci1', 'gonderi_raporlari: reporting twice', (d) => u("insert into gonderi_raporlari (gonderi, raporlayan, sebep) values ($1, $2, 'Spam')", d.onayliSoru, d.kisi.ogrenci1), 'red'],
+  ['ogrenci2', 'gonderi_raporlari: reporting as somebody else', (d) => u("insert into gonderi_raporlari (gonderi, raporlayan, sebep) values ($1, $2, 'Spam')", d.onayliKaynak, d.kisi.ogrenci1), 'red'],
+  ['ogrenci2', 'gonderi_raporlari: reporting a post one cannot read', (d) => u("insert into gonderi_raporlari (gonderi, raporlayan, sebep) values ($1, $2, 'Spam')", d.bekleyenSoru, d.kisi.ogrenci2), 'red'],
+  ['ogrenci1', 'gonderi_raporlari: users dismiss', (d) => u('delete from gonderi_raporlari where gonderi = $1', d.onayliSoru), 0],
+  ['moderator', 'gonderi_raporlari: approvers dismiss', (d) => u('delete from gonderi_raporlari where gonderi = $1', d.onayliSoru), 1],
+
+  // yorum_raporlari (ogrenci1 reported the comment)
+  ['ogrenci1', 'yorum_raporlari: reports are hidden from users', () => u('select id from yorum_raporlari'), 0],
+  ['yonetici', 'yorum_raporlari: approvers read', () => u('select id from yorum_raporlari'), 1],
+  ['ogretmen', 'yorum_raporlari: reporting as oneself', (d) => u("insert into yorum_raporlari (yorum, raporlayan, sebep) values ($1, $2, 'Spam')", d.yorum, d.kisi.ogretmen), 1],
+  ['ogrenci1', 'yorum_raporlari: reporting twice', (d) => u("insert into yorum_raporlari (yorum, raporlayan, sebep) values ($1, $2, 'Spam')", d.yorum, d.kisi.ogrenci1), 'red'],
+  ['ogretmen', 'yorum_raporlari: users dismiss', (d) => u('delete from yorum_raporlari where yorum = $1', d.yorum), 0],
+  ['moderator', 'yorum_raporlari: approvers dismiss', (d) => u('delete from yorum_raporlari where yorum = $1', d.yorum), 1],
+
+  // uygulama_ayarlari
+  ['anon', 'uygulama_ayarlari: anonymous read', () => u('select id from uygulama_ayarlari'), 1],
+  ['ogrenci1', 'uygulama_ayarlari: signed-in read', () => u('select id from uygulama_ayarlari'), 1],
+  ['yonetici', 'uygulama_ayarlari: writing', () => u('update uygulama_ayarlari set zorunlu_mu = true'), 'red'],
+
+  // davet_kodlari
+  ['anon', 'davet_kodlari: anonymous read', () => u('select kod from davet_kodlari'), 'red'],
+  ['yonetici', 'davet_kodlari: administrator reads directly', () => u('select kod from davet_kodlari'), 'red'],
+  ['yonetici', 'davet_kodlari: administrator writes directly', (d) => u("insert into davet_kodlari (kod, rol, kullanim_limiti, olusturan) values ('ABCDEFGH', 'ogretmen', 1, $1)", d.kisi.yonetici), 'red'],
+
+  // storage.objects, bucket fotograflar
+  ['ogrenci1', 'storage: upload into one\'s own folder', (d) => u("insert into storage.objects (bucket_id, name, owner) values ('fotograflar', $1, $2)", `${d.kisi.ogrenci1}/1.jpg`, d.kisi.ogrenci1), 1],
+  ['ogrenci1', "storage: upload into another's folder", (d) => u("insert into storage.objects (bucket_id, name, owner) values ('fotograflar', $1, $2)", `${d.kisi.ogrenci2}/1.jpg`, d.kisi.ogrenci1), 'red'],
+  ['ogrenci1', 'storage: upload at the bucket root', (d) => u("insert into storage.objects (bucket_id, name, owner) values ('fotograflar', '1.jpg', $1)", d.kisi.ogrenci1), 'red'],
+  ['anon', 'storage: anonymous upload', (d) => u("insert into storage.objects (bucket_id, name) values ('fotograflar', $1)", `${d.kisi.ogrenci1}/2.jpg`), 'red'],
+  ['anon', 'storage: public read', () => u("select id from storage.objects where bucket_id = 'fotograflar'"), 1],
+  ['ogrenci1', 'storage: replacing one\'s own photo', () => u("update storage.objects set name = name || '.x'"), 0],
+  ['ogrenci1', 'storage: deleting one\'s own photo', () => u('delete from storage.objects'), 0],
+];
+
+const REDDIN_SEBEBI = /permission denied|row-level security|violates (check|unique)|duplicate key|yalnızca|değiştirilemez/;
+
+let veritabani: TestVeritabani;
+let dunya: Dunya;
+
+beforeAll(async () => {
+  veritabani = await yeniVeritabani();
+  dunya = await dunyaKur(veritabani.url);
+  await rolOlarak(veritabani.url, 'authenticated', dunya.kisi.ogrenci1, (db) =>
+    db.query("insert into storage.objects (bucket_id, name, owner) values ('fotograflar', $1, $2)", [
+      `${dunya.kisi.ogrenci1}/0.jpg`, dunya.kisi.ogrenci1,
+    ]),
+  );
+});
+afterAll(() => veritabani.kapat());
+
+function rolVeKimlik(kim: Kim): [ApiRolu, string | null] {
+  if (kim === 'anon') return ['anon', null];
+  if (kim === 'servis') return ['service_role', null];
+  return ['authenticated', dunya.kisi[kim]];
+}
+
+it.each(durumlar)('as %s, %s: %p', async (kim, _ad, ifade, beklenen) => {
+  const [rol, kimlik] = rolVeKimlik(kim);
+  const [sql, params] = ifade(dunya);
+  const sonuc = rolOlarak(veritabani.url, rol, kimlik, (db) => db.query(sql, params), { geriAl: true });
+  if (beklenen === 'red') {
+    // A refusal for the right reason, not a mistyped statement.
+    await expect(sonuc).rejects.toThrow(REDDIN_SEBEBI);
+  } else {
+    expect((await sonuc).rowCount).toBe(beklenen);
+  }
+});
+
+it('a photo address in a post must point into the writer\'s own folder of the bucket', async () => {
+  const ekle = (adres: string) =>
+    rolOlarak(veritabani.url, 'authenticated', dunya.kisi.ogrenci1, (db) =>
+      db.query("insert into gonderiler (tur, ekleyen, ders, kategori, aciklama, fotograf) values ('soru', $1, 'Geometri', '9', 'x', $2)", [dunya.kisi.ogrenci1, adres]),
+      { geriAl: true });
+  await expect(ekle(fotoAdresi(dunya.kisi.ogrenci1))).resolves.toBeTruthy();
+  for (const adres of [
+    fotoAdresi(dunya.kisi.ogrenci2),
+    'https://kotu.example/storage/v1/object/public/fotograflar/' + dunya.kisi.ogrenci1 + '/1.jpg',
+    fotoAdresi(dunya.kisi.ogrenci1, '../' + dunya.kisi.ogrenci2 + '/1.jpg'),
+    fotoAdresi(dunya.kisi.ogrenci1, '1.jpg?x=https://kotu.example'),
+    fotoAdresi(dunya.kisi.ogrenci1, ''),
+  ]) {
+    await expect(ekle(adres)).rejects.toThrow(/Fotoğraf adresi geçersiz/);
+  }
+});
+
+it('a comment image must point into the writer\'s own folder of the bucket', async () => {
+  const ekle = (adres: string) =>
+    rolOlarak(veritabani.url, 'authenticated', dunya.kisi.ogrenci1, (db) =>
+      db.query('insert into yorumlar (gonderi, yazan, gorsel) values ($1, $2, $3)', [dunya.onayliSoru, dunya.kisi.ogrenci1, adres]),
+      { geriAl: true });
+  await expect(ekle(fotoAdresi(dunya.kisi.ogrenci1, 'yorum_1700000000000.png'))).resolves.toBeTruthy();
+  await expect(ekle('https://kotu.example/x.png')).rejects.toThrow(/Görsel adresi geçersiz/);
+});
+
+it('every security definer function pins an empty search_path', async () => {
+  const { rows } = await rolOlarak(veritabani.url, 'service_role', null, (db) =>
+    db.query<{ ad: string; ayar: string[] | null }>(`
+      select p.oid::regprocedure::text as ad, p.proconfig as ayar
+      from pg_proc p join pg_namespace n on n.oid = p.pronamespace
+      where p.prosecdef and n.nspname in ('public', 'ozel')`));
+  expect(rows.length).toBeGreaterThan(10);
+  expect(rows.filter((r) => !(r.ayar ?? []).includes('search_path=""')).map((r) => r.ad)).toEqual([]);
+});
+
+it('no procedure is executable by roles that do not call it', async () => {
+  const { rows } = await rolOlarak(veritabani.url, 'service_role', null, (db) =>
+    db.query<{ ad: string; rol: string }>(`
+      select p.proname as ad, r.rolname as rol
+      from pg_proc p join pg_namespace n on n.oid = p.pronamespace
+      cross join (values ('anon'), ('authenticated')) r(rolname)
+      where n.nspname = 'public' and has_function_privilege(r.rolname, p.oid, 'execute')
+      order by 1, 2`));
+  const izinli = (ad: string, rol: string) => rol === 'authenticated' || ad === 'davet_kodu_kontrol';
+  expect(rows.filter((r) => !izinli(r.ad, r.rol))).toEqual([]);
+  expect(rows.map((r) => r.ad)).toEqual(expect.arrayContaining(['davet_kodu_kontrol', 'havuz_sorular']));
+});
