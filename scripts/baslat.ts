@@ -1,14 +1,12 @@
 // `npm start`: the local backend with demo data, and the web app built against it, on one address.
-import { spawnSync } from 'node:child_process';
-import { randomInt } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { createHash, randomInt } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { sunucuBaslat } from '../server/sunucu';
+import { INCELEME_EPOSTASI, webDerle, type WebYapiAyari } from './web-derle';
 
 const KOK = path.resolve(__dirname, '..');
 const WEB_DIZINI = path.join(KOK, 'dist');
-const DAMGA = path.join(WEB_DIZINI, '.yapi-ayarlari.json');
-const INCELEME_EPOSTASI = 'inceleme@kavrela.test';
 const DEMO_HESAPLARI = [
   'yonetici@kavrela.test',
   'moderator@kavrela.test',
@@ -25,18 +23,20 @@ function incelemeKodu(veriDizini: string): string {
   return kod;
 }
 
-// Expo bakes EXPO_PUBLIC_* into the bundle, so a build made for other keys must be redone.
-function webUygulamasiniHazirla(ayarlar: Record<string, string>): void {
-  const damga = JSON.stringify(ayarlar);
-  if (existsSync(DAMGA) && readFileSync(DAMGA, 'utf8') === damga) return;
+// A build made for other keys (a new data folder) must be redone. The stamp is a digest kept beside
+// the keys, since everything under dist/ is served.
+function webUygulamasiniHazirla(veriDizini: string, ayar: WebYapiAyari): void {
+  const damgaDosyasi = path.join(veriDizini, 'web-yapisi.sha256');
+  const damga = createHash('sha256').update(JSON.stringify(ayar)).digest('hex');
+  const guncel =
+    existsSync(path.join(WEB_DIZINI, 'index.html')) && existsSync(damgaDosyasi) && readFileSync(damgaDosyasi, 'utf8') === damga;
+  if (guncel) return;
   console.log('Web uygulaması derleniyor…');
-  const sonuc = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIZINI], {
-    cwd: KOK,
-    stdio: 'inherit',
-    env: { ...process.env, ...ayarlar, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-  });
-  if (sonuc.status !== 0) throw new Error('Web derlemesi başarısız oldu.');
-  writeFileSync(DAMGA, damga);
+  const onbellek = path.join(veriDizini, 'web-onbellek');
+  rmSync(onbellek, { recursive: true, force: true });
+  mkdirSync(onbellek, { recursive: true });
+  webDerle(WEB_DIZINI, onbellek, ayar);
+  writeFileSync(damgaDosyasi, damga, { mode: 0o600 });
 }
 
 async function baslat(): Promise<void> {
@@ -49,12 +49,11 @@ async function baslat(): Promise<void> {
     webDizini: WEB_DIZINI,
   });
   const kod = incelemeKodu(veriDizini);
-  webUygulamasiniHazirla({
-    EXPO_PUBLIC_SUPABASE_URL: sunucu.url,
-    EXPO_PUBLIC_SUPABASE_ANON_KEY: sunucu.anonAnahtari,
-    EXPO_PUBLIC_TEST_HESABI_EPOSTA: INCELEME_EPOSTASI,
-    EXPO_PUBLIC_TEST_HESABI_KODU: kod,
-    EXPO_PUBLIC_TEST_HESABI_PAROLASI: sunucu.incelemeParolasi,
+  webUygulamasiniHazirla(veriDizini, {
+    url: sunucu.url,
+    anonAnahtari: sunucu.anonAnahtari,
+    incelemeKodu: kod,
+    incelemeParolasi: sunucu.incelemeParolasi,
   });
 
   console.log(`
