@@ -2,11 +2,10 @@
 import { createHash, randomInt } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { baslatVeyaCik, durdurulanaKadarCalistir, ortamdanAyarlar } from '../server/ortam';
 import { sunucuBaslat } from '../server/sunucu';
 import { INCELEME_EPOSTASI, webDerle, type WebYapiAyari } from './web-derle';
 
-const KOK = path.resolve(__dirname, '..');
-const WEB_DIZINI = path.join(KOK, 'dist');
 const DEMO_HESAPLARI = [
   'yonetici@kavrela.test',
   'moderator@kavrela.test',
@@ -25,31 +24,25 @@ function incelemeKodu(veriDizini: string): string {
 
 // A build made for other keys (a new data folder) must be redone. The stamp is a digest kept beside
 // the keys, since everything under dist/ is served.
-function webUygulamasiniHazirla(veriDizini: string, ayar: WebYapiAyari): void {
+function webUygulamasiniHazirla(veriDizini: string, webDizini: string, ayar: WebYapiAyari): void {
   const damgaDosyasi = path.join(veriDizini, 'web-yapisi.sha256');
   const damga = createHash('sha256').update(JSON.stringify(ayar)).digest('hex');
   const guncel =
-    existsSync(path.join(WEB_DIZINI, 'index.html')) && existsSync(damgaDosyasi) && readFileSync(damgaDosyasi, 'utf8') === damga;
+    existsSync(path.join(webDizini, 'index.html')) && existsSync(damgaDosyasi) && readFileSync(damgaDosyasi, 'utf8') === damga;
   if (guncel) return;
   console.log('Web uygulaması derleniyor…');
   const onbellek = path.join(veriDizini, 'web-onbellek');
   rmSync(onbellek, { recursive: true, force: true });
   mkdirSync(onbellek, { recursive: true });
-  webDerle(WEB_DIZINI, onbellek, ayar);
+  webDerle(webDizini, onbellek, ayar);
   writeFileSync(damgaDosyasi, damga, { mode: 0o600 });
 }
 
-async function baslat(): Promise<void> {
-  const veriDizini = path.resolve(KOK, process.env.DATA_DIR ?? '.yerel');
-  const sunucu = await sunucuBaslat({
-    port: Number(process.env.PORT ?? 54321),
-    veriDizini,
-    veritabaniUrl: process.env.DATABASE_URL,
-    tohum: true,
-    webDizini: WEB_DIZINI,
-  });
-  const kod = incelemeKodu(veriDizini);
-  webUygulamasiniHazirla(veriDizini, {
+baslatVeyaCik(async () => {
+  const ayar = ortamdanAyarlar();
+  const sunucu = await sunucuBaslat(ayar);
+  const kod = incelemeKodu(ayar.veriDizini);
+  webUygulamasiniHazirla(ayar.veriDizini, ayar.webDizini, {
     url: sunucu.url,
     anonAnahtari: sunucu.anonAnahtari,
     incelemeKodu: kod,
@@ -62,15 +55,5 @@ Demo hesapları (giriş kodu e-posta yerine ${sunucu.url}/posta adresinde ve bu 
 ${DEMO_HESAPLARI.map((eposta) => `  ${eposta}`).join('\n')}
 İnceleme hesabı: ${INCELEME_EPOSTASI}, kod ${kod}
 Durdurmak için Ctrl+C.`);
-
-  const kapat = () => {
-    void sunucu.kapat().finally(() => process.exit(0));
-  };
-  process.on('SIGINT', kapat);
-  process.on('SIGTERM', kapat);
-}
-
-baslat().catch((hata: unknown) => {
-  console.error(hata instanceof Error ? hata.message : hata);
-  process.exit(1);
+  durdurulanaKadarCalistir(sunucu);
 });
