@@ -1,0 +1,13 @@
+import { acilacakAdres } from './baglanti';
+
+it.each([
+  ['ornek.com/kitap', 'https://ornek.com/kitap'],
+  ['  http://ornek.com  ', 'http://ornek.com'],
+  ['https://ornek.com/a?b=1', 'https://ornek.com/a?b=1'],
+  // the scheme test is case-sensitive, as the link's beginning is compared as typed
+  ['HTTPS://ornek.com', 'https://HTTPS://ornek.com'],
+  ['ornek com', null],
+  ['', null],
+])('%j opens as %p', (baglanti, beklenen) => {
+  expect(acilacakAdres(baglanti)).toBe(beklenen);
+});

@@ -1,0 +1,44 @@
+// The three looks of a screen's main load besides its content: a centred spinner while the list is
+// absent, the error text with "Tekrar dene", and the one centred sentence (under a large grey icon)
+// of an empty list. The error text is the screen's fixed prefix plus the error:
+//   <YuklemeHatasi metin={'Bildirimler yüklenemedi: ' + hataMetni(hata)} tekrarDene={_yukle} />
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import type { SimgeAdi } from './simge';
+
+export const GRI = '#9e9e9e';
+
+export function Yukleniyor() {
+  return (
+    <View style={stiller.orta}>
+      <ActivityIndicator accessibilityLabel="Yükleniyor" />
+    </View>
+  );
+}
+
+export function YuklemeHatasi({ metin, tekrarDene }: { metin: string; tekrarDene: () => void }) {
+  return (
+    <View style={stiller.orta}>
+      <Text style={stiller.metin}>{metin}</Text>
+      <Button mode="outlined" onPress={tekrarDene} style={stiller.bosluk}>
+        Tekrar dene
+      </Button>
+    </View>
+  );
+}
+
+export function BosListe({ metin, simge, simgeRengi = GRI }: { metin: string; simge?: SimgeAdi; simgeRengi?: string }) {
+  return (
+    <View style={stiller.orta}>
+      {simge && <MaterialIcons name={simge} size={64} color={simgeRengi} />}
+      <Text style={[stiller.metin, simge && stiller.bosluk]}>{metin}</Text>
+    </View>
+  );
+}
+
+const stiller = StyleSheet.create({
+  orta: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  metin: { textAlign: 'center' },
+  bosluk: { marginTop: 12 },
+});

@@ -1,0 +1,120 @@
+// Modal dialogs and bottom sheets that a screen awaits, like any other asynchronous step:
+//   const { diyalogGoster, altSayfaGoster } = usePencere();
+//   const sebep = await diyalogGoster<string>((kapat) => <RaporIcerigi kapat={kapat} />);
+//   if (sebep === undefined || !hala()) return;          // dismissed, or the screen is gone
+// The content is built by the caller (Dialog.Title / Dialog.Content / Dialog.Actions for a dialog, any
+// view for a sheet) and closes the window with `kapat(deger)`. Tapping outside or the back action
+// answers `undefined`, unless the window is opened with `{ kapatilabilir: false }`.
+// Windows live above the navigation, so they outlast the screen that opened them; the opener checks
+// that it is still shown before using the answer.
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Dialog, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+export type PencereIcerigi<T> = (kapat: (deger: T) => void) => ReactNode;
+
+interface PencereSecenegi {
+  kapatilabilir?: boolean;
+}
+
+interface AcikPencere {
+  kimlik: number;
+  tur: 'diyalog' | 'altSayfa';
+  icerik: ReactNode;
+  kapatilabilir: boolean;
+  vazgec: () => void;
+}
+
+type PencereAc = <T>(tur: AcikPencere['tur'], icerik: PencereIcerigi<T>, secenek?: PencereSecenegi) => Promise<T | undefined>;
+
+const PencereBaglami = createContext<PencereAc | null>(null);
+
+let sonKimlik = 0;
+
+export function PencereSaglayici({ children }: { children: ReactNode }) {
+  const [acik, setAcik] = useState<AcikPencere[]>([]);
+
+  const ac = useCallback<PencereAc>(
+    <T,>(tur: AcikPencere['tur'], icerik: PencereIcerigi<T>, secenek?: PencereSecenegi) =>
+      new Promise<T | undefined>((coz) => {
+        sonKimlik += 1;
+        const kimlik = sonKimlik;
+        const kapat = (deger: T | undefined) => {
+          setAcik((liste) => liste.filter((pencere) => pencere.kimlik !== kimlik));
+          coz(deger);
+        };
+        setAcik((liste) => [
+          ...liste,
+          {
+            kimlik,
+            tur,
+            icerik: icerik(kapat),
+            kapatilabilir: secenek?.kapatilabilir ?? true,
+            vazgec: () => kapat(undefined),
+          },
+        ]);
+      }),
+    [],
+  );
+
+  return (
+    <PencereBaglami.Provider value={ac}>
+      <View style={StyleSheet.absoluteFill}>
+        {children}
+        {acik.map((pencere) =>
+          pencere.tur === 'diyalog' ? (
+            <Dialog
+              key={pencere.kimlik}
+              visible
+              dismissable={pencere.kapatilabilir}
+              dismissableBackButton={pencere.kapatilabilir}
+              onDismiss={pencere.vazgec}
+            >
+              {pencere.icerik}
+            </Dialog>
+          ) : (
+            <AltSayfa key={pencere.kimlik} pencere={pencere} />
+          ),
+        )}
+      </View>
+    </PencereBaglami.Provider>
+  );
+}
+
+function AltSayfa({ pencere }: { pencere: AcikPencere }) {
+  const tema = useTheme();
+  const kenarlar = useSafeAreaInsets();
+  const geri = () => {
+    if (pencere.kapatilabilir) pencere.vazgec();
+  };
+  return (
+    <Modal transparent visible animationType="slide" onRequestClose={geri}>
+      {/* The scrim belongs to the modal part: a screen reader reaches it as the way out of the sheet. */}
+      <View style={stiller.kaplama} accessibilityViewIsModal>
+        <Pressable style={stiller.perde} onPress={geri} accessibilityLabel="Kapat" accessibilityRole="button" />
+        <View style={[stiller.sayfa, { backgroundColor: tema.colors.surface, paddingBottom: kenarlar.bottom + 8 }]}>
+          {pencere.icerik}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export function usePencere() {
+  const ac = useContext(PencereBaglami);
+  if (!ac) throw new Error('usePencere needs PencereSaglayici above it');
+  return useMemo(
+    () => ({
+      diyalogGoster: <T,>(icerik: PencereIcerigi<T>, secenek?: PencereSecenegi) => ac('diyalog', icerik, secenek),
+      altSayfaGoster: <T,>(icerik: PencereIcerigi<T>, secenek?: PencereSecenegi) => ac('altSayfa', icerik, secenek),
+    }),
+    [ac],
+  );
+}
+
+const stiller = StyleSheet.create({
+  kaplama: { flex: 1 },
+  perde: { flex: 1, backgroundColor: 'rgba(0,0,0,0.32)' },
+  sayfa: { borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingTop: 16 },
+});

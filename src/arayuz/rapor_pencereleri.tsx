@@ -1,0 +1,45 @@
+// The two windows before a report is sent: the reason sheet and the last question. Each screen brings
+// its own reasons and its own question text.
+//   const sebep = await raporSebebiSec(pencere, KAYNAK_RAPOR_SEBEPLERI);
+//   if (sebep === undefined || !hala()) return;
+//   if (!(await raporGonderilsinMi(pencere, `"${ad}" kaynağını raporlamak istiyor musun?`)) || !hala()) return;
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Divider, List, Text } from 'react-native-paper';
+import { DoluButon } from './butonlar';
+import type { usePencere } from './pencere';
+
+type Pencere = ReturnType<typeof usePencere>;
+
+/** The sheet that asks why something is reported: the chosen reason, or undefined when dismissed. */
+export function raporSebebiSec({ altSayfaGoster }: Pencere, sebepler: readonly string[]) {
+  return altSayfaGoster<string>((kapat) => (
+    <>
+      <Text style={stiller.sayfaBasligi}>Raporlama sebebi</Text>
+      <Divider />
+      {sebepler.map((sebep) => (
+        <List.Item key={sebep} title={sebep} onPress={() => kapat(sebep)} />
+      ))}
+    </>
+  ));
+}
+
+/** The last question before a report is sent; only "Raporla" answers yes. */
+export async function raporGonderilsinMi({ diyalogGoster }: Pencere, soru: string): Promise<boolean> {
+  const cevap = await diyalogGoster<boolean>((kapat) => (
+    <>
+      <Dialog.Title>Raporla</Dialog.Title>
+      <Dialog.Content>
+        <Text>{soru}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => kapat(false)}>Vazgeç</Button>
+        <DoluButon onPress={() => kapat(true)}>Raporla</DoluButon>
+      </Dialog.Actions>
+    </>
+  ));
+  return cevap === true;
+}
+
+const stiller = StyleSheet.create({
+  sayfaBasligi: { fontWeight: '700', fontSize: 16, paddingHorizontal: 16, paddingBottom: 12 },
+});

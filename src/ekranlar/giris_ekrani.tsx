@@ -1,0 +1,129 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
+import { DoluButon } from '../arayuz/butonlar';
+import { useGezinti } from '../arayuz/gezinti';
+import { useHalaGosteriliyor } from '../arayuz/hala_gosteriliyor';
+import { useMesaj } from '../arayuz/mesaj';
+import { UstCubuk } from '../arayuz/ust_cubuk';
+import { ayarlar } from '../backend/ayarlar';
+import { istemci } from '../backend/istemci';
+
+export function GirisEkrani() {
+  const { mesaj } = useMesaj();
+  const hala = useHalaGosteriliyor();
+  const { yerineAc, yeniYonlendiriciyleBasla } = useGezinti();
+  const [epostaAlani, setEpostaAlani] = useState('');
+  const [kodAlani, setKodAlani] = useState('');
+  const [kodGonderildi, setKodGonderildi] = useState(false);
+  const [yukleniyor, setYukleniyor] = useState(false);
+
+  const _kodGonder = async () => {
+    const eposta = epostaAlani.trim();
+    if (eposta === '') {
+      mesaj('Lütfen e-posta adresini girin.');
+      return;
+    }
+    setYukleniyor(true);
+    const { testHesabiEposta } = ayarlar();
+    if (testHesabiEposta !== '' && eposta.toLowerCase() === testHesabiEposta) {
+      mesaj('Test hesabı: kodu girin.');
+      setKodGonderildi(true);
+      setYukleniyor(false);
+      return;
+    }
+    try {
+      const { error } = await istemci().auth.signInWithOtp({ email: eposta, options: { shouldCreateUser: false } });
+      if (error) throw error;
+      if (!hala()) return;
+      mesaj('E-postana giriş kodu gönderdik.');
+      setKodGonderildi(true);
+    } catch {
+      if (!hala()) return;
+      mesaj('Bir hata oluştu. Bu e-posta kayıtlı değilse önce kaydolun.');
+    }
+    setYukleniyor(false);
+  };
+
+  const _koduDogrula = async () => {
+    const eposta = epostaAlani.trim().toLowerCase();
+    const kod = kodAlani.trim();
+    if (kod === '') {
+      mesaj('Lütfen e-postana gelen kodu girin.');
+      return;
+    }
+    setYukleniyor(true);
+    const { testHesabiEposta, testHesabiKodu, testHesabiParolasi } = ayarlar();
+    try {
+      const incelemeHesabi = testHesabiEposta !== '' && eposta === testHesabiEposta && testHesabiKodu !== '' && kod === testHesabiKodu;
+      const { error } = incelemeHesabi
+        ? await istemci().auth.signInWithPassword({ email: testHesabiEposta, password: testHesabiParolasi })
+        : await istemci().auth.verifyOtp({ email: eposta, token: kod, type: 'email' });
+      if (error) throw error;
+      if (!hala()) return;
+      yeniYonlendiriciyleBasla();
+    } catch {
+      if (!hala()) return;
+      mesaj('Kod hatalı ya da süresi dolmuş. Tekrar deneyin.');
+      setYukleniyor(false);
+    }
+  };
+
+  return (
+    <View style={stiller.kok}>
+      <UstCubuk baslik="Giriş Yap" />
+      <ScrollView contentContainerStyle={stiller.govde} keyboardShouldPersistTaps="handled">
+        {kodGonderildi ? (
+          <>
+            <Text style={stiller.aciklama}>{epostaAlani.trim() + ' adresine gönderilen kodu gir.'}</Text>
+            <TextInput
+              mode="outlined"
+              label="Giriş Kodu"
+              accessibilityLabel="Giriş Kodu"
+              value={kodAlani}
+              onChangeText={setKodAlani}
+              keyboardType="number-pad"
+              autoComplete="one-time-code"
+              style={stiller.kodYazisi}
+              contentStyle={stiller.kodIcerigi}
+            />
+            <DoluButon onPress={_koduDogrula} disabled={yukleniyor} style={stiller.bosluk}>
+              {yukleniyor ? 'Doğrulanıyor...' : 'Giriş Yap'}
+            </DoluButon>
+            <Button onPress={_kodGonder} disabled={yukleniyor} style={stiller.bosluk}>
+              Kod gelmedi mi? Tekrar gönder
+            </Button>
+          </>
+        ) : (
+          <>
+            <TextInput
+              mode="outlined"
+              label="E-posta"
+              accessibilityLabel="E-posta"
+              value={epostaAlani}
+              onChangeText={setEpostaAlani}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoComplete="email"
+            />
+            <DoluButon onPress={_kodGonder} disabled={yukleniyor} style={stiller.bosluk}>
+              {yukleniyor ? 'Gönderiliyor...' : 'Giriş Kodu Gönder'}
+            </DoluButon>
+          </>
+        )}
+        <Button onPress={() => yerineAc('KayitEkrani')} style={stiller.bosluk}>
+          Hesabın yok mu? Kaydol
+        </Button>
+      </ScrollView>
+    </View>
+  );
+}
+
+const stiller = StyleSheet.create({
+  kok: { flex: 1 },
+  govde: { padding: 24, alignItems: 'stretch' },
+  aciklama: { fontSize: 15, marginBottom: 16 },
+  kodYazisi: { fontSize: 24 },
+  kodIcerigi: { textAlign: 'center', letterSpacing: 8 },
+  bosluk: { marginTop: 16 },
+});

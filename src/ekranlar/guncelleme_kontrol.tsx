@@ -1,0 +1,116 @@
+import Constants from 'expo-constants';
+import * as Application from 'expo-application';
+import { Linking, Platform, StyleSheet } from 'react-native';
+import { Button, Dialog, Text } from 'react-native-paper';
+import { DoluButon } from '../arayuz/butonlar';
+import { useHalaGosteriliyor } from '../arayuz/hala_gosteriliyor';
+import type { usePencere } from '../arayuz/pencere';
+import { veriyiAl } from '../backend/hata';
+import { istemci } from '../backend/istemci';
+import { bayrak, metin, satirMi } from '../backend/satir';
+
+/** What the check needs from the screen that starts it. */
+export interface KontrolBaglami {
+  halaGosteriliyor: () => boolean;
+  diyalogGoster: ReturnType<typeof usePencere>['diyalogGoster'];
+}
+
+/** The build number of the running app; text that is not a whole number counts as 0. */
+export function kuruluSurumKodu(): number {
+  // expo-application knows nothing on the web; the web build carries app.json's Android version code.
+  const ham = Platform.OS === 'web' ? Constants.expoConfig?.android?.versionCode : Application.nativeBuildVersion;
+  const yazi = String(ham ?? '').trim();
+  return /^[+-]?\d+$/.test(yazi) ? parseInt(yazi, 10) : 0;
+}
+
+function acilabilirAdres(link: string): string | null {
+  try {
+    return new URL(link).href;
+  } catch {
+    return null;
+  }
+}
+
+export class GuncellemeKontrol {
+  private static _kontrolEdildi = false;
+
+  static async kontrolEt(baglam: KontrolBaglami): Promise<void> {
+    if (GuncellemeKontrol._kontrolEdildi) return;
+    GuncellemeKontrol._kontrolEdildi = true;
+    try {
+      const kurulu = kuruluSurumKodu();
+      const satir: unknown = veriyiAl(await istemci().from('uygulama_ayarlari').select('*').eq('id', 1).maybeSingle());
+      if (!satirMi(satir)) return;
+      const sonKodu = satir.son_surum_kodu ?? 0;
+      if (typeof sonKodu !== 'number') return;
+      const apkLinki = metin(satir, 'apk_linki');
+      if (kurulu >= Math.trunc(sonKodu) || apkLinki === '') return;
+      if (!baglam.halaGosteriliyor()) return;
+      await GuncellemeKontrol._guncellemeDiyalogu(
+        baglam,
+        apkLinki,
+        metin(satir, 'guncelleme_notu'),
+        metin(satir, 'son_surum_adi'),
+        bayrak(satir, 'zorunlu_mu'),
+      );
+    } catch {
+      // The app works on as if no update existed; the check is not retried before the next start.
+    }
+  }
+
+  private static async _guncellemeDiyalogu(
+    baglam: KontrolBaglami,
+    apkLinki: string,
+    guncellemeNotu: string,
+    surumAdi: string,
+    zorunlu: boolean,
+  ): Promise<void> {
+    await baglam.diyalogGoster<void>(
+      (kapat) => <GuncellemeIcerigi apkLinki={apkLinki} guncellemeNotu={guncellemeNotu} surumAdi={surumAdi} zorunlu={zorunlu} kapat={kapat} />,
+      { kapatilabilir: !zorunlu },
+    );
+  }
+}
+
+interface IcerikOzellikleri {
+  apkLinki: string;
+  guncellemeNotu: string;
+  surumAdi: string;
+  zorunlu: boolean;
+  kapat: () => void;
+}
+
+function GuncellemeIcerigi({ apkLinki, guncellemeNotu, surumAdi, zorunlu, kapat }: IcerikOzellikleri) {
+  const hala = useHalaGosteriliyor();
+  const _guncelle = async () => {
+    const adres = acilabilirAdres(apkLinki);
+    if (adres) {
+      try {
+        await Linking.openURL(adres);
+      } catch {
+        // Nothing to tell the user; a mandatory dialog stays for another try.
+      }
+    }
+    if (!zorunlu && hala()) kapat();
+  };
+
+  return (
+    <>
+      <Dialog.Title>{zorunlu ? 'Güncelleme gerekli' : 'Yeni sürüm var'}</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">
+          {zorunlu
+            ? 'Uygulamayı kullanmaya devam etmek için güncellemeniz gerekiyor.'
+            : 'Yeni bir sürüm (' + surumAdi + ') yayınlandı.'}
+        </Text>
+        {guncellemeNotu !== '' && <Text style={stiller.not}>{guncellemeNotu}</Text>}
+      </Dialog.Content>
+      <Dialog.Actions>
+        {!zorunlu && <Button onPress={kapat}>Sonra</Button>}
+        <DoluButon onPress={_guncelle}>Güncelle</DoluButon>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+const stiller = StyleSheet.create({ not: { fontSize: 13, marginTop: 12 } });

@@ -1,0 +1,53 @@
+// Every screen that can be pushed on the navigation stack, by name. A screen's route parameters are
+// its props; to add a screen, import it and list it in `ekranlar`.
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentProps, ComponentType } from 'react';
+import { rotaBileseni } from '../arayuz/gezinti';
+import { BildirimlerEkrani } from './bildirimler_ekrani';
+import { EkleEkrani } from './ekle_ekrani';
+import { FotoGoruntuleyici } from './foto_goruntuleyici';
+import { FotoKirpici } from './foto_kirpici';
+import { GirisEkrani } from './giris_ekrani';
+import { KayitEkrani } from './kayit_ekrani';
+import { KaynaklarEkrani } from './kaynaklar_ekrani';
+import { OnayKuyruguEkrani } from './onay_kuyrugu_ekrani';
+import { OneCikanlarEkrani } from './one_cikanlar_ekrani';
+import { ProfilEkrani } from './profil_ekrani';
+import { SoruDetayEkrani } from './soru_detay_ekrani';
+import { SoruListesiEkrani } from './soru_listesi_ekrani';
+import { Yonlendirici } from './yonlendirici';
+
+export const ekranlar = {
+  Yonlendirici,
+  GirisEkrani,
+  KayitEkrani,
+  BildirimlerEkrani,
+  ProfilEkrani,
+  SoruListesiEkrani,
+  EkleEkrani,
+  FotoKirpici,
+  FotoGoruntuleyici,
+  OneCikanlarEkrani,
+  SoruDetayEkrani,
+  KaynaklarEkrani,
+  OnayKuyruguEkrani,
+};
+
+export type RotaAdi = keyof typeof ekranlar;
+export type RotaParametreleri = { [A in RotaAdi]: ComponentProps<(typeof ekranlar)[A]> };
+
+const rotaBilesenleri = Object.fromEntries(
+  Object.entries(ekranlar).map(([ad, Ekran]) => [ad, rotaBileseni(Ekran as ComponentType<never>)]),
+);
+
+const Yigin = createNativeStackNavigator();
+
+export function EkranYigini() {
+  return (
+    <Yigin.Navigator initialRouteName="Yonlendirici" screenOptions={{ headerShown: false }}>
+      {Object.entries(rotaBilesenleri).map(([ad, Bilesen]) => (
+        <Yigin.Screen key={ad} name={ad} component={Bilesen} />
+      ))}
+    </Yigin.Navigator>
+  );
+}

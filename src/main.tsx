@@ -1,0 +1,97 @@
+import { NavigationContainer, type InitialState } from '@react-navigation/native';
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, PaperProvider, Text } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { gezintiRef } from './arayuz/gezinti';
+import { MesajSaglayici } from './arayuz/mesaj';
+import { PencereSaglayici } from './arayuz/pencere';
+import { PaperSimgesi } from './arayuz/simge';
+import { navigasyonTemasi, paperTemasi } from './arayuz/tema';
+import { ayarlar } from './backend/ayarlar';
+import { hataMetni } from './backend/hata';
+import { istemciKur, istemciKurulduMu, istemciOlustur, istemci, oturumuGeriYukle } from './backend/istemci';
+import { EkranYigini } from './ekranlar/rotalar';
+
+/** Builds the backend client (unless one is installed already) and waits until it has restored the stored session. */
+export async function arkaUcuHazirla(): Promise<void> {
+  if (!istemciKurulduMu()) istemciKur(istemciOlustur(ayarlar()));
+  const { error } = await istemci().auth.initialize();
+  if (error) throw error;
+  await oturumuGeriYukle();
+}
+
+function Kabuk({ children }: { children: React.ReactNode }) {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={paperTemasi} settings={{ icon: PaperSimgesi }}>
+        <StatusBar style="light" />
+        {children}
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** The root of the app. `ilkDurum` lets tests start with screens already on the stack. */
+export function MyApp({ ilkDurum }: { ilkDurum?: InitialState }) {
+  return (
+    <Kabuk>
+      <PencereSaglayici>
+        <MesajSaglayici>
+          <NavigationContainer
+            ref={gezintiRef}
+            theme={navigasyonTemasi}
+            initialState={ilkDurum}
+            documentTitle={{ formatter: () => 'Kavrela' }}
+          >
+            <EkranYigini />
+          </NavigationContainer>
+        </MesajSaglayici>
+      </PencereSaglayici>
+    </Kabuk>
+  );
+}
+
+type BaslangicDurumu = { tur: 'bekliyor' } | { tur: 'hazir' } | { tur: 'hata'; metin: string };
+
+/** Draws nothing until the backend is ready; a failed start offers another try instead of a blank screen. */
+export function Baslangic() {
+  const [durum, setDurum] = useState<BaslangicDurumu>({ tur: 'bekliyor' });
+  const hazirla = useCallback(() => {
+    arkaUcuHazirla().then(
+      () => setDurum({ tur: 'hazir' }),
+      (hata: unknown) => setDurum({ tur: 'hata', metin: hataMetni(hata) }),
+    );
+  }, []);
+  useEffect(hazirla, [hazirla]);
+  const tekrarDene = () => {
+    setDurum({ tur: 'bekliyor' });
+    hazirla();
+  };
+
+  if (durum.tur === 'hazir') return <MyApp />;
+  if (durum.tur === 'bekliyor') return null;
+  return (
+    <Kabuk>
+      <View style={stiller.hata}>
+        <Text style={stiller.hataMetni}>{'Uygulama başlatılamadı: ' + durum.metin}</Text>
+        <Button mode="outlined" onPress={tekrarDene}>
+          Tekrar dene
+        </Button>
+      </View>
+    </Kabuk>
+  );
+}
+
+export function main(): void {
+  // The native side asks for the root component as soon as the bundle has loaded, so registration
+  // cannot wait; `Baslangic` holds the first screen back until the backend is ready.
+  registerRootComponent(Baslangic);
+}
+
+const stiller = StyleSheet.create({
+  hata: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  hataMetni: { textAlign: 'center', marginBottom: 16 },
+});

@@ -1,0 +1,291 @@
+// Screen-test harness: the real app, in its real navigation, against the real local backend on a fresh
+// database (a copy of the template on system PostgreSQL; PGlite when none is configured).
+//
+//   let ortam: TestOrtami;
+//   beforeAll(async () => { ortam = await testOrtamiKur(); });
+//   afterEach(() => ortam.sifirla());
+//   afterAll(() => ortam.kapat());
+//
+//   it('shows my notifications', async () => {
+//     const ali = await ortam.kullaniciOlustur({ eposta: 'ali@x.test', rol: 'ogrenci' });
+//     await ortam.servis.from('bildirimler').insert({ alici: ali.id, mesaj: 'Merhaba' });
+//     await ortam.girisYap(ali.eposta);              // the app's client now holds ali's session
+//     await ortam.ciz();                             // the router, showing the home screen
+//     const { kapanis } = await ortam.ekraniAc('BildirimlerEkrani');  // kapanis: the value it closes with
+//     ortam.ariza({ yol: '/rest/v1/bildirimler', yontem: 'PATCH', hata: { durum: 500, mesaj: 'çöktü' } });
+//     await fireEvent.press(await screen.findByText('Merhaba'));
+//     expect(await screen.findByText('Hata: çöktü')).toBeTruthy();
+//   });
+//
+// The app awaits a real server, so most of its updates land outside any act() scope and are drawn by
+// React's scheduler as in the app; tests wait for what they expect to see (findBy…, waitFor). Every
+// act() must be awaited: one left open queues every later update of the whole tree until it closes.
+//
+// `ariza` fails the app's matching requests: `hata: 'ag'` as a network failure, or an error status
+// with a message. A press whose handler waits for the user (a dialog, a sheet, a pushed screen) must
+// not be awaited (`void fireEvent.press(…)`, then `findByText` what opens): RNTL awaits the handler's
+// promise.
+// supabase-js retries a GET that fails on the network three times (1 s, 2 s, 4 s), so
+// for failed reads prefer an error status. Fixtures go through `servis` (service role, bypasses RLS).
+import { act, render, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import WebSocket from 'ws';
+import { sunucuBaslat, type CalisanSunucu } from '../server/sunucu';
+import { ekranAc, gezintiRef, type RotaArgumanlari } from '../src/arayuz/gezinti';
+import { ayarlariKur, type Ayarlar } from '../src/backend/ayarlar';
+import { istemci, istemciKur, istemciOlustur, oturumuGeriYukle } from '../src/backend/istemci';
+import type { RotaAdi } from '../src/ekranlar/rotalar';
+import { MyApp } from '../src/main';
+import { yeniVeritabani } from './postgres';
+
+export interface Ariza {
+  /** Path prefix (e.g. '/rest/v1/rpc/havuz_sorular', '/auth/v1/otp') or a pattern over path and query. */
+  yol: string | RegExp;
+  yontem?: string;
+  hata: 'ag' | { durum: number; mesaj: string };
+  /** How many requests to fail; all of them when absent. */
+  kez?: number;
+}
+
+export interface Istek {
+  yontem: string;
+  yol: string;
+  govde: unknown;
+}
+
+export interface YeniKullanici {
+  eposta: string;
+  rol?: 'ogretmen' | 'ogrenci' | 'yonetici';
+  moderator?: boolean;
+  parola?: string;
+  kullaniciAdi?: string;
+}
+
+export interface TestKullanicisi {
+  id: string;
+  eposta: string;
+  parola: string;
+}
+
+export interface TestOrtami {
+  sunucu: CalisanSunucu;
+  /** A service-role client for fixtures and for checking what the database holds. */
+  servis: SupabaseClient;
+  /** Requests the app sent since the last `sifirla`, oldest first. */
+  istekler: Istek[];
+  kullaniciOlustur(yeni: YeniKullanici): Promise<TestKullanicisi>;
+  /** Signs the app's client in with the user's password (as the review account does). */
+  girisYap(eposta: string): Promise<void>;
+  /** The newest one-time code the local mailbox holds for the address. */
+  sonKod(eposta: string): string | undefined;
+  ariza(ariza: Ariza): void;
+  /** Build settings for the app, e.g. the review account; the rest keep the test server's values. */
+  ayarla(degisen: Partial<Ayarlar>): void;
+  /** Renders the app, starting at the session router; resolves once the navigation is ready. */
+  ciz(): Promise<void>;
+  /**
+   * Pushes a screen over the current one and resolves once it is drawn; `kapanis` resolves with the
+   * value the screen closes with.
+   */
+  ekraniAc<A extends RotaAdi>(ad: A, ...parametreler: RotaArgumanlari<A>): Promise<{ kapanis: Promise<unknown> }>;
+  /** Route names on the navigation stack, bottom first. */
+  yigin(): string[];
+  /** Unmounts the app, forgets faults and requests, and gives the app a fresh signed-out client. */
+  sifirla(): Promise<void>;
+  kapat(): Promise<void>;
+}
+
+type Fetch = typeof fetch;
+// jest-expo replaces fetch with React Native's, which reaches nothing from Node.
+const nodeFetch: Fetch = (globalThis as { originalfetch?: Fetch }).originalfetch ?? fetch;
+
+function bellekDeposu() {
+  const kayitlar = new Map<string, string>();
+  return {
+    getItem: (ad: string) => kayitlar.get(ad) ?? null,
+    setItem: (ad: string, deger: string) => void kayitlar.set(ad, deger),
+    removeItem: (ad: string) => void kayitlar.delete(ad),
+  };
+}
+
+function istekBilgisi(girdi: Parameters<Fetch>[0], secenek?: RequestInit) {
+  const adres = new URL(typeof girdi === 'string' ? girdi : girdi instanceof URL ? girdi.href : girdi.url);
+  const yontem = (secenek?.method ?? (girdi instanceof Request ? girdi.method : 'GET')).toUpperCase();
+  let govde: unknown = secenek?.body;
+  if (typeof govde === 'string') {
+    try {
+      govde = JSON.parse(govde);
+    } catch {
+      // not JSON: kept as text
+    }
+  }
+  return { yontem, yol: adres.pathname + adres.search, yolYalin: adres.pathname, govde };
+}
+
+function arizaYaniti(hata: Exclude<Ariza['hata'], 'ag'>): Response {
+  const govde = { message: hata.mesaj, msg: hata.mesaj, code: 'TEST', details: null, hint: null };
+  return new Response(JSON.stringify(govde), { status: hata.durum, headers: { 'Content-Type': 'application/json' } });
+}
+
+type ReactIcYapisi = { actQueue: unknown[] | null };
+
+/**
+ * React reads IS_REACT_ACT_ENVIRONMENT only to warn: of an update outside act() while it is true, of
+ * act() itself while it is false. RNTL sets and restores it around each act() and each wait, which goes
+ * wrong when the two overlap (a press left running while a findBy… waits), and the app's server answers
+ * land outside act() anyway. Here it tells whether an act() scope is open, the one case both warnings
+ * are about. Returns the undo.
+ */
+function actOrtaminiBagla(): () => void {
+  const ic = (React as unknown as Record<string, ReactIcYapisi | undefined>)
+    .__CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE;
+  if (!ic || !('actQueue' in ic)) throw new Error('this React does not show whether an act() scope is open');
+  const kuresel = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  const onceki = kuresel.IS_REACT_ACT_ENVIRONMENT;
+  Object.defineProperty(kuresel, 'IS_REACT_ACT_ENVIRONMENT', {
+    configurable: true,
+    get: () => ic.actQueue !== null,
+    set: () => undefined,
+  });
+  return () => {
+    delete kuresel.IS_REACT_ACT_ENVIRONMENT;
+    kuresel.IS_REACT_ACT_ENVIRONMENT = onceki;
+  };
+}
+
+export async function testOrtamiKur(): Promise<TestOrtami> {
+  const actOrtaminiBirak = actOrtaminiBagla();
+  const veriDizini = await mkdtemp(path.join(tmpdir(), 'kavrela-uygulama-'));
+  const veritabani = process.env.KAVRELA_TEST_PG ? await yeniVeritabani() : null;
+  const sunucu = await sunucuBaslat({ port: 0, veriDizini, veritabaniUrl: veritabani?.url, sessiz: true });
+  const temelAyarlar: Ayarlar = {
+    supabaseUrl: sunucu.url,
+    supabaseAnonAnahtari: sunucu.anonAnahtari,
+    testHesabiEposta: '',
+    testHesabiKodu: '',
+    testHesabiParolasi: '',
+  };
+  const servis = createClient(sunucu.url, sunucu.servisAnahtari, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    global: { fetch: nodeFetch },
+    realtime: { transport: WebSocket as never },
+  });
+
+  const parolalar = new Map<string, string>();
+  let arizalar: Ariza[] = [];
+  const istekler: Istek[] = [];
+  let cizilen: Awaited<ReturnType<typeof render>> | null = null;
+
+  const araciFetch: Fetch = async (girdi, secenek) => {
+    const { yontem, yol, yolYalin, govde } = istekBilgisi(girdi, secenek);
+    istekler.push({ yontem, yol, govde });
+    const ariza = arizalar.find(
+      (a) =>
+        (a.yontem === undefined || a.yontem.toUpperCase() === yontem) &&
+        (typeof a.yol === 'string' ? yolYalin.startsWith(a.yol) : a.yol.test(yol)),
+    );
+    if (ariza) {
+      if (ariza.kez !== undefined && --ariza.kez <= 0) arizalar = arizalar.filter((a) => a !== ariza);
+      if (ariza.hata === 'ag') throw new TypeError('Network request failed');
+      return arizaYaniti(ariza.hata);
+    }
+    return nodeFetch(girdi, secenek);
+  };
+
+  const yeniUygulamaIstemcisi = () => {
+    ayarlariKur(temelAyarlar);
+    istemciKur(
+      istemciOlustur(temelAyarlar, { fetch: araciFetch, depolama: bellekDeposu(), otomatikYenile: false, soket: WebSocket }),
+    );
+  };
+  yeniUygulamaIstemcisi();
+
+  const ortam: TestOrtami = {
+    sunucu,
+    servis,
+    istekler,
+
+    async kullaniciOlustur({ eposta, rol, moderator, parola, kullaniciAdi }) {
+      const sifre = parola ?? `Parola-${Math.random().toString(36).slice(2)}`;
+      const { data, error } = await servis.auth.admin.createUser({
+        email: eposta,
+        password: sifre,
+        email_confirm: true,
+        app_metadata: { ...(rol && { rol }), ...(moderator !== undefined && { moderator }) },
+        user_metadata: kullaniciAdi ? { kullanici_adi: kullaniciAdi } : {},
+      });
+      if (error) throw error;
+      parolalar.set(eposta.toLowerCase(), sifre);
+      return { id: data.user.id, eposta, parola: sifre };
+    },
+
+    async girisYap(eposta) {
+      const parola = parolalar.get(eposta.toLowerCase());
+      if (!parola) throw new Error(`${eposta} was not created by this harness`);
+      const { error } = await istemci().auth.signInWithPassword({ email: eposta, password: parola });
+      if (error) throw error;
+      await oturumuGeriYukle();
+    },
+
+    sonKod(eposta) {
+      return sunucu.kodlar().find((m) => m.eposta.toLowerCase() === eposta.toLowerCase())?.kod;
+    },
+
+    ariza(yeni) {
+      arizalar.push({ ...yeni });
+    },
+
+    ayarla(degisen) {
+      ayarlariKur({ ...temelAyarlar, ...degisen });
+    },
+
+    async ciz() {
+      await oturumuGeriYukle();
+      cizilen = await render(<MyApp />);
+      await waitFor(() => {
+        if (!gezintiRef.isReady() || !gezintiRef.getRootState()) throw new Error('the navigation is not ready yet');
+      });
+    },
+
+    async ekraniAc(ad, ...parametreler) {
+      const onceki = gezintiRef.getRootState()?.routes.length ?? 0;
+      let kapanis!: Promise<unknown>;
+      await act(async () => {
+        kapanis = ekranAc(gezintiRef, ad, ...parametreler);
+      });
+      await waitFor(() => {
+        const rotalar = gezintiRef.getRootState()?.routes ?? [];
+        if (rotalar.length <= onceki || rotalar.at(-1)?.name !== ad) throw new Error(`${ad} is not on top of the stack`);
+      });
+      return { kapanis };
+    },
+
+    yigin() {
+      return gezintiRef.isReady() ? (gezintiRef.getRootState()?.routes.map((rota) => rota.name) ?? []) : [];
+    },
+
+    async sifirla() {
+      if (cizilen) {
+        await cizilen.unmount();
+        cizilen = null;
+      }
+      arizalar = [];
+      istekler.length = 0;
+      await istemci().auth.signOut({ scope: 'local' });
+      yeniUygulamaIstemcisi();
+    },
+
+    async kapat() {
+      await ortam.sifirla();
+      await sunucu.kapat();
+      await veritabani?.kapat();
+      await rm(veriDizini, { recursive: true, force: true });
+      actOrtaminiBirak();
+    },
+  };
+  return ortam;
+}
