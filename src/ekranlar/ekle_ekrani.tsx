@@ -1,0 +1,312 @@
+// The one form for adding a question or a resource and for editing one's own post. Every save sends
+// the post back into the approval queue; the backend sets the status, the form never does.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, HelperText, SegmentedButtons, Text, TextInput, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AcilirListe } from '../arayuz/acilir_liste';
+import { AgGorseli } from '../arayuz/ag_gorseli';
+import { DoluButon } from '../arayuz/butonlar';
+import { useGezinti } from '../arayuz/gezinti';
+import { useHalaGosteriliyor } from '../arayuz/hala_gosteriliyor';
+import { useMesaj } from '../arayuz/mesaj';
+import { SIL_KIRMIZI } from '../arayuz/tema';
+import { UstCubuk } from '../arayuz/ust_cubuk';
+import { hataMetni, veriyiAl } from '../backend/hata';
+import { istemci } from '../backend/istemci';
+import { kimlik, metin, type Satir } from '../backend/satir';
+import { DERSLER, KATEGORILER } from '../backend/sozluk';
+import { EtiketAlani, onerileriOku } from './ekle_ekrani_etiket';
+import { bosForm, dogrula, formuDoldur, yukuOlustur, type FormDegerleri, type GonderiTuru } from './ekle_ekrani_yuk';
+import { FotoYardimci, oturumdakiKullaniciId, useFotoBaglami, type YerelFoto } from './foto_yardimci';
+
+const AMBER = '#FFC107';
+
+export function EkleEkrani({ duzenlenecekGonderi }: { duzenlenecekGonderi?: Satir | null }) {
+  const duzenlenen = duzenlenecekGonderi ?? null;
+  const _duzenlemeMi = duzenlenen !== null;
+  const tema = useTheme();
+  const kenarlar = useSafeAreaInsets();
+  const { mesaj: _mesaj } = useMesaj();
+  const hala = useHalaGosteriliyor();
+  const { kapat } = useGezinti();
+  const fotoBaglami = useFotoBaglami();
+
+  // Edit mode fills the form before the first drawing.
+  const [ilk] = useState(() => (duzenlenen ? formuDoldur(duzenlenen) : { form: bosForm('soru'), mevcutFotoUrl: null }));
+  const [form, setForm] = useState<FormDegerleri>(ilk.form);
+  const [_mevcutFotoUrl, setMevcutFotoUrl] = useState<string | null>(ilk.mevcutFotoUrl);
+  const [_secilenFoto, setSecilenFoto] = useState<YerelFoto | null>(null);
+  const [_kaynakYetkisi, setKaynakYetkisi] = useState(false);
+  const [_gonderiliyor, setGonderiliyor] = useState(false);
+  const [_konuOnerileri, setKonuOnerileri] = useState<string[]>([]);
+  const [_yayineviOnerileri, setYayineviOnerileri] = useState<string[]>([]);
+
+  const alan = <K extends keyof FormDegerleri>(ad: K) => (deger: FormDegerleri[K]) =>
+    setForm((onceki) => ({ ...onceki, [ad]: deger }));
+
+  const _roluYukle = useCallback(async () => {
+    try {
+      const kullanici = await oturumdakiKullaniciId();
+      const satir = veriyiAl(await istemci().from('profiller').select('rol').eq('id', kullanici).single());
+      const rol = metin(satir as Satir, 'rol');
+      if (hala()) setKaynakYetkisi(rol === 'ogretmen' || rol === 'yonetici');
+    } catch {
+      // without a role the form offers questions only
+    }
+  }, [hala]);
+
+  const _onerileriYukle = useCallback(async () => {
+    try {
+      const konular = onerileriOku(veriyiAl(await istemci().rpc('etiket_onerileri', { p_alan: 'konu' })));
+      const yayinevleri = onerileriOku(veriyiAl(await istemci().rpc('etiket_onerileri', { p_alan: 'yayinevi' })));
+      if (!hala()) return;
+      setKonuOnerileri(konular);
+      setYayineviOnerileri(yayinevleri);
+    } catch {
+      // without suggestions the tag fields are plain text fields
+    }
+  }, [hala]);
+
+  useEffect(() => {
+    void _roluYukle();
+    void _onerileriYukle();
+  }, [_roluYukle, _onerileriYukle]);
+
+  const _formuTemizle = () => {
+    setForm((onceki) => bosForm(onceki.tur));
+    setSecilenFoto(null);
+    setMevcutFotoUrl(null);
+  };
+
+  const _fotoSec = async () => {
+    try {
+      const dosya = await FotoYardimci.secVeKirp(fotoBaglami);
+      if (!dosya || !hala()) return;
+      setSecilenFoto(dosya);
+      setMevcutFotoUrl(null);
+    } catch (hata) {
+      _mesaj('Fotoğraf seçilemedi: ' + hataMetni(hata));
+    }
+  };
+
+  const _fotoKaldir = () => {
+    setSecilenFoto(null);
+    setMevcutFotoUrl(null);
+  };
+
+  const _fotoYukle = async (): Promise<string | null> =>
+    _secilenFoto ? FotoYardimci.yukle(_secilenFoto, '/') : null;
+
+  const _kaydet = async () => {
+    const uyari = dogrula(form);
+    if (uyari) {
+      _mesaj(uyari);
+      return;
+    }
+    const yuk = yukuOlustur(form);
+    setGonderiliyor(true);
+    try {
+      if (form.tur === 'soru') yuk.fotograf = (await _fotoYukle()) ?? _mevcutFotoUrl;
+      if (duzenlenen) {
+        const id = kimlik(duzenlenen, 'id');
+        if (id === '') throw new Error('Düzenlenecek gönderinin kimliği yok.');
+        const yazilan = veriyiAl(await istemci().from('gonderiler').update(yuk).eq('id', id).select('id'));
+        // A row the user may not change is skipped without an error; that is no success.
+        if (!yazilan || yazilan.length === 0) throw new Error('Gönderi güncellenemedi.');
+        _mesaj('Değişiklikler kaydedildi. Yeniden onaya gönderildi.');
+        void _onerileriYukle();
+        if (hala()) kapat(true);
+      } else {
+        veriyiAl(await istemci().from('gonderiler').insert({ ...yuk, ekleyen: await oturumdakiKullaniciId() }));
+        _mesaj('Gönderin onaya gönderildi.');
+        if (hala()) _formuTemizle();
+        void _onerileriYukle();
+      }
+    } catch (hata) {
+      _mesaj('Hata: ' + hataMetni(hata));
+    } finally {
+      if (hala()) setGonderiliyor(false);
+    }
+  };
+
+  const _etiketAlani = (ad: 'konu' | 'yayinevi', etiket: string, oneriler: string[]) => (
+    <EtiketAlani deger={form[ad]} degistir={alan(ad)} etiket={etiket} oneriler={oneriler} testID={`etiket-${ad}`} />
+  );
+
+  const _metinAlani = (
+    ad: Exclude<keyof FormDegerleri, 'tur' | 'ders' | 'kategori'>,
+    etiket: string,
+    ayar: { not?: string; satir?: number; buyukHarf: 'sentences' | 'none' },
+  ): ReactNode => (
+    <View>
+      <TextInput
+        mode="outlined"
+        dense
+        label={etiket}
+        accessibilityLabel={etiket}
+        value={form[ad]}
+        onChangeText={alan(ad)}
+        multiline={ayar.satir !== undefined}
+        numberOfLines={ayar.satir}
+        autoCapitalize={ayar.buyukHarf}
+        keyboardType="default"
+      />
+      {ayar.not && (
+        <HelperText type="info" numberOfLines={2}>
+          {ayar.not}
+        </HelperText>
+      )}
+    </View>
+  );
+
+  const _fotoAlani = () => {
+    if (!_secilenFoto && !_mevcutFotoUrl) {
+      return (
+        <Pressable
+          onPress={_fotoSec}
+          accessibilityRole="button"
+          accessibilityLabel="Soru fotoğrafı ekle"
+          style={[stiller.fotoKutusu, { borderColor: tema.colors.primary, backgroundColor: `${tema.colors.primary}14` }]}
+        >
+          <MaterialIcons name="add-a-photo" size={40} color={tema.colors.primary} />
+          <Text style={[stiller.fotoBaslik, { color: tema.colors.primary }]}>Soru fotoğrafı ekle</Text>
+          <Text style={stiller.fotoAlt}>Galeriden seç ya da kamerayla çek</Text>
+          <Text style={stiller.fotoNot}>
+            (Birden çok fotoğraf gerekiyorsa, soruyu ekledikten sonra yorum kısmından ekleyebilirsiniz)
+          </Text>
+        </Pressable>
+      );
+    }
+    return (
+      <View>
+        {_secilenFoto ? (
+          <Image
+            source={{ uri: _secilenFoto.uri }}
+            style={stiller.foto}
+            resizeMode="cover"
+            accessibilityLabel="Seçilen fotoğraf"
+          />
+        ) : (
+          <AgGorseli adres={_mevcutFotoUrl ?? ''} style={stiller.foto} accessibilityLabel="Mevcut fotoğraf" />
+        )}
+        <View style={stiller.fotoDugmeleri}>
+          <Button icon="swap-horiz" onPress={_fotoSec}>
+            Değiştir
+          </Button>
+          <Button icon="delete-outline" textColor={SIL_KIRMIZI} onPress={_fotoKaldir}>
+            Kaldır
+          </Button>
+        </View>
+      </View>
+    );
+  };
+
+  const _soruAlanlari = () => (
+    <>
+      {_metinAlani('aciklama', 'Açıklama / künye', {
+        not: 'Kitap adı, sayfa numarası, doğru cevap…',
+        satir: 2,
+        buyukHarf: 'sentences',
+      })}
+      {_metinAlani('cevap', 'Cevap', { buyukHarf: 'none' })}
+    </>
+  );
+
+  const _kaynakAlanlari = () => (
+    <>
+      {_metinAlani('kaynakAdi', 'Kaynak adı', { not: 'Listede görünecek başlık', buyukHarf: 'sentences' })}
+      {_etiketAlani('yayinevi', 'Yayınevi', _yayineviOnerileri)}
+      {_metinAlani('baglanti', 'Bağlantı', { buyukHarf: 'none' })}
+      {_metinAlani('baglantiEtiketi', 'Bağlantı etiketi', { buyukHarf: 'none' })}
+      {_metinAlani('kaynakAciklama', 'Açıklama', {
+        not: 'Lütfen konu ve kitap adını belirtin.',
+        satir: 3,
+        buyukHarf: 'sentences',
+      })}
+    </>
+  );
+
+  const soru = form.tur === 'soru';
+  const dugmeMetni = _duzenlemeMi
+    ? _gonderiliyor
+      ? 'Kaydediliyor...'
+      : 'Kaydet'
+    : _gonderiliyor
+      ? 'Gönderiliyor...'
+      : 'Gönder';
+
+  return (
+    <View style={stiller.kok}>
+      <UstCubuk baslik={_duzenlemeMi ? 'Düzenle' : 'Ekle'} />
+      <KeyboardAvoidingView style={stiller.kok} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={stiller.sutun} keyboardShouldPersistTaps="handled">
+          {!_duzenlemeMi && _kaynakYetkisi && (
+            <SegmentedButtons
+              value={form.tur}
+              onValueChange={(deger) => alan('tur')(deger as GonderiTuru)}
+              buttons={[
+                { value: 'soru', label: 'Soru' },
+                { value: 'kaynak', label: 'Kaynak' },
+              ]}
+            />
+          )}
+          {_duzenlemeMi && (
+            <View style={stiller.uyari}>
+              <MaterialIcons name="info-outline" size={20} color="#FF8F00" />
+              <Text style={stiller.uyariMetni}>Değişiklik kaydedilince içerik yeniden onaya gönderilir.</Text>
+            </View>
+          )}
+          {soru && _fotoAlani()}
+          <AcilirListe etiket="Ders" secenekler={DERSLER} deger={form.ders} degisti={alan('ders')} />
+          <AcilirListe etiket="Kategori" secenekler={KATEGORILER} deger={form.kategori} degisti={alan('kategori')} />
+          {soru && (
+            <View style={stiller.etiketSatiri}>
+              {_etiketAlani('konu', 'Konu', _konuOnerileri)}
+              {_etiketAlani('yayinevi', 'Yayınevi', _yayineviOnerileri)}
+            </View>
+          )}
+          {soru ? _soruAlanlari() : _kaynakAlanlari()}
+        </ScrollView>
+        <View style={[stiller.altCubuk, { paddingBottom: kenarlar.bottom + 8 }]}>
+          <DoluButon disabled={_gonderiliyor} onPress={_kaydet}>
+            {dugmeMetni}
+          </DoluButon>
+        </View>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const stiller = StyleSheet.create({
+  kok: { flex: 1 },
+  sutun: { padding: 16, gap: 12, alignItems: 'stretch' },
+  uyari: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    padding: 12,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: `${AMBER}80`,
+    backgroundColor: `${AMBER}1A`,
+  },
+  uyariMetni: { flex: 1, fontSize: 13, color: '#FF6F00' },
+  fotoKutusu: {
+    height: 160,
+    borderRadius: 12,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    gap: 4,
+  },
+  fotoBaslik: { fontSize: 16, fontWeight: '700' },
+  fotoAlt: { fontSize: 13, color: '#757575', textAlign: 'center' },
+  fotoNot: { fontSize: 11, color: '#9E9E9E', textAlign: 'center' },
+  foto: { width: '100%', height: 220, borderRadius: 12 },
+  fotoDugmeleri: { flexDirection: 'row', justifyContent: 'center' },
+  etiketSatiri: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  altCubuk: { paddingHorizontal: 16, paddingTop: 8 },
+});

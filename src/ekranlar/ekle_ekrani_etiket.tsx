@@ -1,0 +1,97 @@
+// The tag field of the add and edit form: a one-line text field offering, while it has the focus,
+// the known values that contain the typed text.
+import { useState } from 'react';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { List, Surface, TextInput } from 'react-native-paper';
+
+/** Lower case by the language-neutral Unicode mapping, one character for one: I gives i, ı stays ı,
+ *  and İ gives a plain i (the full mapping would leave a combining dot that no typed text matches). */
+export function kucukHarf(metin: string): string {
+  return metin.replace(/\u0130/g, 'i').toLowerCase();
+}
+
+/** The suggestions containing the trimmed text anywhere, in the order given; none for a blank text. */
+export function eslesenOneriler(metin: string, oneriler: readonly string[]): string[] {
+  const sorgu = kucukHarf(metin.trim());
+  if (sorgu === '') return [];
+  return oneriler.filter((oneri) => kucukHarf(oneri).includes(sorgu));
+}
+
+/** The `deger` values of an `etiket_onerileri` answer, in its order; an answer that is not a list of
+ *  rows with a text `deger` is refused whole, so the caller keeps the lists it had. */
+export function onerileriOku(veri: unknown): string[] {
+  if (!Array.isArray(veri)) throw new Error('Öneriler okunamadı.');
+  return veri.map((satir: unknown) => {
+    const deger = typeof satir === 'object' && satir !== null ? (satir as { deger?: unknown }).deger : undefined;
+    if (typeof deger !== 'string') throw new Error('Öneriler okunamadı.');
+    return deger;
+  });
+}
+
+// On the web a press on a list entry would first take the focus from the field, and the list would
+// go before the press lands; keeping the mouse-down's default keeps the focus in the field.
+const odagiKoru =
+  Platform.OS === 'web' ? ({ onMouseDown: (olay: { preventDefault(): void }) => olay.preventDefault() } as object) : {};
+
+interface Ozellikler {
+  deger: string;
+  degistir: (yeni: string) => void;
+  etiket: string;
+  oneriler: readonly string[];
+  testID: string;
+}
+
+export function EtiketAlani({ deger, degistir, etiket, oneriler, testID }: Ozellikler) {
+  const [odakli, setOdakli] = useState(false);
+  const [secildi, setSecildi] = useState(false);
+  const eslesenler = eslesenOneriler(deger, oneriler);
+  const listeAcik = odakli && !secildi && eslesenler.length > 0;
+
+  return (
+    <View style={stiller.sutun}>
+      <TextInput
+        testID={testID}
+        mode="outlined"
+        dense
+        label={`${etiket} (isteğe bağlı)`}
+        accessibilityLabel={`${etiket} (isteğe bağlı)`}
+        value={deger}
+        onChangeText={(yeni) => {
+          setSecildi(false);
+          degistir(yeni);
+        }}
+        onFocus={() => setOdakli(true)}
+        onBlur={() => setOdakli(false)}
+        autoCapitalize="sentences"
+        keyboardType="default"
+      />
+      {listeAcik && (
+        <Surface style={stiller.liste} elevation={3} testID={`${testID}-oneriler`} {...odagiKoru}>
+          {/* Paper draws no shadow for a Surface that clips, so the rounded clip is inside it */}
+          <View style={stiller.kirpma}>
+            <ScrollView keyboardShouldPersistTaps="handled" nestedScrollEnabled>
+              {eslesenler.map((oneri, sira) => (
+                <List.Item
+                  key={`${sira}-${oneri}`}
+                  title={oneri}
+                  style={stiller.satir}
+                  onPress={() => {
+                    degistir(oneri);
+                    setSecildi(true);
+                  }}
+                />
+              ))}
+            </ScrollView>
+          </View>
+        </Surface>
+      )}
+    </View>
+  );
+}
+
+const stiller = StyleSheet.create({
+  sutun: { flex: 1 },
+  liste: { marginTop: 2, borderRadius: 8 },
+  kirpma: { maxHeight: 220, borderRadius: 8, overflow: 'hidden' },
+  satir: { paddingVertical: 0 },
+});

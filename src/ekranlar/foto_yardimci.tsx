@@ -1,0 +1,135 @@
+// Picking one photo (gallery or camera), cropping it on our own cropper screen, and uploading the
+// cropped file when the post or comment is saved.
+//   const fotoBaglami = useFotoBaglami();
+//   const dosya = await FotoYardimci.secVeKirp(fotoBaglami);      // undefined: the user backed out
+//   const adres = await FotoYardimci.yukle(dosya, '/');             // '/yorum_' for a comment image
+import * as ImageManipulator from 'expo-image-manipulator';
+import * as ImagePicker from 'expo-image-picker';
+import { useMemo } from 'react';
+import { List } from 'react-native-paper';
+import { istemci } from '../backend/istemci';
+import { veriyiAl } from '../backend/hata';
+import { usePencere } from '../arayuz/pencere';
+import { useKirpiciAc, type KirpilacakResim } from './foto_kirpici';
+
+/** A cropped JPEG on the device. Its bytes travel with it, since a blob: address on the web and a
+ *  file: address on a device are read in different ways, while the manipulator gives both the same. */
+export interface YerelFoto {
+  uri: string;
+  genislik: number;
+  yukseklik: number;
+  base64: string;
+}
+
+type Kaynak = 'galeri' | 'kamera';
+
+export interface FotoBaglami {
+  kaynakSor: () => Promise<Kaynak | undefined>;
+  kirpiciAc: (resim: KirpilacakResim) => Promise<YerelFoto | undefined>;
+}
+
+/** The calling screen's context for `secVeKirp`: its bottom sheet and its navigation. */
+export function useFotoBaglami(): FotoBaglami {
+  const { altSayfaGoster } = usePencere();
+  const kirpiciAc = useKirpiciAc();
+  return useMemo(
+    () => ({
+      kaynakSor: () =>
+        altSayfaGoster<Kaynak>((kapat) => (
+          <>
+            <List.Item
+              title="Galeriden seç"
+              left={(p) => <List.Icon {...p} icon="photo-library" />}
+              onPress={() => kapat('galeri')}
+            />
+            <List.Item
+              title="Kamerayla çek"
+              left={(p) => <List.Icon {...p} icon="photo-camera" />}
+              onPress={() => kapat('kamera')}
+            />
+          </>
+        )),
+      kirpiciAc,
+    }),
+    [altSayfaGoster, kirpiciAc],
+  );
+}
+
+const EN_GENIS = 1600;
+
+const SECIM_AYARI: ImagePicker.ImagePickerOptions = {
+  mediaTypes: ['images'],
+  allowsMultipleSelection: false,
+  allowsEditing: false,
+  quality: 0.85,
+  cameraType: ImagePicker.CameraType.back,
+  exif: true,
+};
+
+async function resimAl(kaynak: Kaynak): Promise<ImagePicker.ImagePickerAsset | undefined> {
+  if (kaynak === 'kamera') {
+    const izin = await ImagePicker.requestCameraPermissionsAsync();
+    if (!izin.granted) throw new Error('Kamera izni verilmedi.');
+  }
+  const sonuc =
+    kaynak === 'kamera'
+      ? await ImagePicker.launchCameraAsync(SECIM_AYARI)
+      : await ImagePicker.launchImageLibraryAsync(SECIM_AYARI);
+  return sonuc.canceled ? undefined : (sonuc.assets?.[0] ?? undefined);
+}
+
+/** The picker has no width limit: wider pictures are scaled down here, keeping their ratio. */
+async function daralt(resim: ImagePicker.ImagePickerAsset): Promise<KirpilacakResim> {
+  if (resim.width <= EN_GENIS) return { uri: resim.uri, genislik: resim.width, yukseklik: resim.height };
+  const baglam = ImageManipulator.ImageManipulator.manipulate(resim.uri);
+  const kucuk = await baglam.resize({ width: EN_GENIS }).renderAsync();
+  const kayit = await kucuk.saveAsync({ format: ImageManipulator.SaveFormat.JPEG, compress: 0.85 });
+  return { uri: kayit.uri, genislik: kayit.width, yukseklik: kayit.height };
+}
+
+/** The extension after the last "." of the file's name; a cropped file with no such name (a blob:
+ *  address on the web) is the JPEG the cropper writes. */
+export function uzanti(dosyaYolu: string): string {
+  const ad = dosyaYolu.slice(dosyaYolu.lastIndexOf('/') + 1);
+  const nokta = ad.lastIndexOf('.');
+  return nokta === -1 || nokta === ad.length - 1 ? 'jpg' : ad.slice(nokta + 1);
+}
+
+export function nesneYolu(kullaniciId: string, onEk: '/' | '/yorum_', milisaniye: number, dosyaYolu: string): string {
+  return `${kullaniciId}${onEk}${milisaniye}.${uzanti(dosyaYolu)}`;
+}
+
+function baytlar(base64: string): Uint8Array {
+  const ikili = atob(base64);
+  const sonuc = new Uint8Array(ikili.length);
+  for (let i = 0; i < ikili.length; i++) sonuc[i] = ikili.charCodeAt(i);
+  return sonuc;
+}
+
+/** The signed-in user's id as the authentication service holds it; no session is an error. */
+export async function oturumdakiKullaniciId(): Promise<string> {
+  const { data, error } = await istemci().auth.getSession();
+  if (error) throw error;
+  if (!data.session) throw new Error('Oturum açık değil.');
+  return data.session.user.id;
+}
+
+export const FotoYardimci = {
+  /** The cropped file, or undefined when the user backs out of the sheet, the picker or the cropper.
+   *  Failures of the picker, a permission or the cropper reach the caller. */
+  async secVeKirp(baglam: FotoBaglami): Promise<YerelFoto | undefined> {
+    const kaynak = await baglam.kaynakSor();
+    if (!kaynak) return undefined;
+    const secilen = await resimAl(kaynak);
+    if (!secilen) return undefined;
+    return baglam.kirpiciAc(await daralt(secilen));
+  },
+
+  /** Uploads once under a new name in the user's folder and gives the object's public address. */
+  async yukle(dosya: YerelFoto, onEk: '/' | '/yorum_'): Promise<string> {
+    const yol = nesneYolu(await oturumdakiKullaniciId(), onEk, Date.now(), dosya.uri);
+    const depo = istemci().storage.from('fotograflar');
+    veriyiAl(await depo.upload(yol, baytlar(dosya.base64), { contentType: 'image/jpeg', upsert: false }));
+    return depo.getPublicUrl(yol).data.publicUrl;
+  },
+};
