@@ -1,0 +1,44 @@
+// What a resource card shows of its row: classification, name, description and the link row.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+import { metin, type Satir } from '../backend/satir';
+
+const MAVI = '#2196F3';
+const SINIF_GRISI = '#616161';
+const ACIKLAMA_GRISI = '#424242';
+
+export function kaynakBilgisi(satir: Satir, baglantiAc: (baglanti: string) => void) {
+  const siniflandirma = ['ders', 'kategori', 'yayinevi']
+    .map((alan) => metin(satir, alan))
+    .filter((deger) => deger !== '')
+    .join(' · ');
+  // Only a missing name is replaced; an empty one stays empty.
+  const ad = satir.kaynak_adi === undefined || satir.kaynak_adi === null ? 'İsimsiz kaynak' : metin(satir, 'kaynak_adi');
+  const aciklama = metin(satir, 'aciklama');
+  const baglanti = metin(satir, 'baglanti').trim();
+  const etiket = metin(satir, 'baglanti_etiketi').trim();
+  return (
+    <>
+      <Text style={stiller.siniflandirma}>{siniflandirma}</Text>
+      <Text style={stiller.ad}>{ad}</Text>
+      {aciklama.trim() !== '' && <Text style={stiller.aciklama}>{aciklama}</Text>}
+      {baglanti !== '' && (
+        <Pressable onPress={() => baglantiAc(baglanti)} style={stiller.baglantiSatiri} accessibilityRole="link">
+          <MaterialIcons name="link" size={18} color={MAVI} />
+          <Text numberOfLines={1} ellipsizeMode="tail" style={stiller.baglanti}>
+            {etiket !== '' ? etiket : baglanti}
+          </Text>
+        </Pressable>
+      )}
+    </>
+  );
+}
+
+const stiller = StyleSheet.create({
+  siniflandirma: { fontSize: 12, color: SINIF_GRISI },
+  ad: { fontSize: 16, fontWeight: '600', marginTop: 4 },
+  aciklama: { fontSize: 14, color: ACIKLAMA_GRISI, marginTop: 4 },
+  baglantiSatiri: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 8 },
+  baglanti: { flex: 1, fontSize: 14, color: MAVI, textDecorationLine: 'underline' },
+});

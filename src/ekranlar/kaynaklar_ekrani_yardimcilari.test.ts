@@ -1,0 +1,51 @@
+import { filtreAktif, kaynakAramaFiltresi } from './kaynaklar_ekrani_yardimcilari';
+import { acilacakAdres } from './soru_listesi_ekrani_baglanti';
+
+describe('kaynakAramaFiltresi', () => {
+  it.each([
+    ['geometri', '"%geometri%"'],
+    ['  a,b  ', '"%a,b%"'],
+    ['Cilt 2 (yeni).pdf: s.3', '"%Cilt 2 (yeni).pdf: s.3%"'],
+    ['"Tırnak"', '"%\\"Tırnak\\"%"'],
+    // doubled once for the pattern, then each written after a backslash inside the quotes
+    ['a\\b', '"%a\\\\\\\\b%"'],
+    ['%50_', '"%%50_%"'],
+  ])('%j is one quoted value in each of the three matches', (arama, desen) => {
+    expect(kaynakAramaFiltresi(arama)).toBe(
+      `kaynak_adi.ilike.${desen},yayinevi.ilike.${desen},aciklama.ilike.${desen}`,
+    );
+  });
+
+  it.each(['', '   ', '\t\n'])('%j adds no filter', (arama) => {
+    expect(kaynakAramaFiltresi(arama)).toBeNull();
+  });
+});
+
+describe('filtreAktif', () => {
+  it.each<[string | null, string | null, string, boolean]>([
+    [null, null, '', false],
+    ['Matematik', null, '', true],
+    [null, 'TYT', '', true],
+    [null, null, 'kitap', true],
+    [null, null, '   ', true],
+  ])('ders %j, kategori %j, arama %j → %s', (ders, kategori, arama, beklenen) => {
+    expect(filtreAktif(ders, kategori, arama)).toBe(beklenen);
+  });
+});
+
+describe('acilacakAdres', () => {
+  it.each([
+    ['ornek.com/kitap', 'https://ornek.com/kitap'],
+    ['  http://ornek.com  ', 'http://ornek.com'],
+    ['https://ornek.com', 'https://ornek.com'],
+    // the scheme test is case-sensitive, so a capitalised scheme gets the prefix too
+    ['HTTPS://ornek.com', 'https://HTTPS://ornek.com'],
+    ['Http://ornek.com', 'https://Http://ornek.com'],
+  ])('%j opens as %j', (baglanti, adres) => {
+    expect(acilacakAdres(baglanti)).toBe(adres);
+  });
+
+  it.each(['kitap adı', '   ', 'http://[yanlis', 'https://:80'])('%j cannot be parsed', (baglanti) => {
+    expect(acilacakAdres(baglanti)).toBeNull();
+  });
+});
