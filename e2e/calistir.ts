@@ -1,3 +1,4 @@
+// E2E_DOSYALARI=giris,havuz npm run test:e2e runs only the journeys of those files (names without .ts).
 // `npm run test:e2e`: every browser journey, each in a fresh browser context, against one backend and
 // one web build. A failed journey leaves a screenshot under test-results/.
 // Journeys are found, not listed: every other file here that exports arrays of `Yolculuk`
@@ -5,19 +6,34 @@
 import { readdirSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
+import { yeniSayfa } from './adimlar';
 import type { Yolculuk } from './giris';
 import { yolculukOrtamiKur } from './ortam';
 
-const ALTYAPI = new Set(['calistir.ts', 'ortam.ts', 'beklenti.ts']);
+const ALTYAPI = new Set(['adimlar', 'beklenti', 'calistir', 'ortam']);
+const SONUC_DIZINI = path.resolve(__dirname, '..', 'test-results');
 
 function yolculukMu(deger: unknown): deger is Yolculuk {
   return typeof deger === 'object' && deger !== null && 'ad' in deger && 'calistir' in deger;
 }
 
-function yolculuklariBul(): Yolculuk[] {
-  return readdirSync(__dirname)
-    .filter((ad) => ad.endsWith('.ts') && !ALTYAPI.has(ad))
-    .sort()
+function secilenDosyalar(): string[] {
+  const hepsi = readdirSync(__dirname)
+    .filter((ad) => ad.endsWith('.ts'))
+    .map((ad) => ad.slice(0, -'.ts'.length))
+    .filter((ad) => !ALTYAPI.has(ad))
+    .sort();
+  const deger: string = process.env.E2E_DOSYALARI ?? '';
+  const secim = deger.split(',').map((ad) => ad.trim()).filter((ad) => ad !== '');
+  const bilinmeyen = secim.filter((ad) => !hepsi.includes(ad));
+  if (bilinmeyen.length > 0) {
+    throw new Error(`E2E_DOSYALARI: yolculuk dosyası değil: ${bilinmeyen.join(', ')} (olanlar: ${hepsi.join(', ')})`);
+  }
+  return secim.length === 0 ? hepsi : hepsi.filter((ad) => secim.includes(ad));
+}
+
+function yolculuklariBul(dosyalar: string[]): Yolculuk[] {
+  return dosyalar
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- the journey files are found at run time
     .flatMap((ad) => Object.values(require(path.join(__dirname, ad)) as Record<string, unknown>))
     .filter((deger): deger is unknown[] => Array.isArray(deger))
@@ -25,17 +41,13 @@ function yolculuklariBul(): Yolculuk[] {
     .filter(yolculukMu);
 }
 
-const yolculuklar = yolculuklariBul();
-const SONUC_DIZINI = path.resolve(__dirname, '..', 'test-results');
-
 async function calistir(): Promise<number> {
+  const yolculuklar = yolculuklariBul(secilenDosyalar());
   const ortam = await yolculukOrtamiKur();
   let kalan = 0;
   try {
     for (const yolculuk of yolculuklar) {
-      const baglam = await ortam.tarayici.newContext({ locale: 'tr-TR', viewport: { width: 412, height: 915 } });
-      baglam.setDefaultTimeout(15_000);
-      const sayfa = await baglam.newPage();
+      const sayfa = await yeniSayfa(ortam.tarayici);
       const baslangic = Date.now();
       try {
         await yolculuk.calistir(sayfa, ortam);
@@ -47,7 +59,8 @@ async function calistir(): Promise<number> {
         await sayfa.screenshot({ path: dosya }).catch(() => undefined);
         console.log(`  ✕ ${yolculuk.ad}\n    ${hata instanceof Error ? hata.message : String(hata)}\n    ${dosya}`);
       } finally {
-        await baglam.close();
+        // The contexts a journey opened for its other people go as well, even after a failure.
+        await Promise.all(ortam.tarayici.contexts().map((baglam) => baglam.close()));
       }
     }
   } finally {

@@ -1,0 +1,42 @@
+// Steps more than one journey takes, beyond signing in (that is in giris.ts).
+import type { Browser, Page } from 'playwright-core';
+import type { YolculukOrtami } from './ortam';
+
+/** A page in a context of its own, so that each person in a journey keeps a separate session. */
+export async function yeniSayfa(tarayici: Browser): Promise<Page> {
+  const baglam = await tarayici.newContext({ locale: 'tr-TR', viewport: { width: 412, height: 915 } });
+  baglam.setDefaultTimeout(15_000);
+  return baglam.newPage();
+}
+
+/** Rows read past row-level security with the service key, as the operator would check them. */
+export async function servisleOku<T>(ortam: YolculukOrtami, tabloVeSorgu: string): Promise<T[]> {
+  const anahtar = ortam.sunucu.servisAnahtari;
+  const yanit = await fetch(`${ortam.sunucu.url}/rest/v1/${tabloVeSorgu}`, {
+    headers: { apikey: anahtar, Authorization: `Bearer ${anahtar}` },
+  });
+  if (!yanit.ok) throw new Error(`${tabloVeSorgu}: ${yanit.status} ${await yanit.text()}`);
+  return (await yanit.json()) as T[];
+}
+
+export const aramaAlani = (sayfa: Page) => sayfa.getByPlaceholder('Ara... (konu, yayınevi, açıklama)');
+
+/** Fills the add screen's fields, which must be open, and sends the question for approval. */
+export async function soruGonder(sayfa: Page, soru: { ders: string; kategori: string; aciklama: string }): Promise<void> {
+  await sayfa.getByRole('button', { name: 'Ders', exact: true }).click();
+  await sayfa.getByTestId(`Ders-${soru.ders}`).click();
+  await sayfa.getByRole('button', { name: 'Kategori', exact: true }).click();
+  await sayfa.getByTestId(`Kategori-${soru.kategori}`).click();
+  await sayfa.getByLabel('Açıklama / künye').fill(soru.aciklama);
+  await sayfa.getByRole('button', { name: 'Gönder' }).click();
+  await sayfa.getByText('Gönderin onaya gönderildi.').waitFor();
+}
+
+/** Approves a pending post from the approval queue, which must be open. */
+export async function bekleyeniOnayla(sayfa: Page, aciklama: string): Promise<void> {
+  await sayfa.getByRole('tab', { name: 'Bekleyenler' }).click();
+  const kart = sayfa.locator('[data-testid^="bekleyen-"]').filter({ hasText: aciklama });
+  await kart.getByRole('button', { name: 'Onayla' }).click();
+  await sayfa.getByText('Onaylandı', { exact: true }).waitFor();
+  await kart.waitFor({ state: 'detached' });
+}
