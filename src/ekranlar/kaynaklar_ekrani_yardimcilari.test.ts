@@ -1,5 +1,5 @@
+import { acilacakAdres } from '../arayuz/baglanti';
 import { filtreAktif, kaynakAramaFiltresi } from './kaynaklar_ekrani_yardimcilari';
-import { acilacakAdres } from './soru_listesi_ekrani_baglanti';
 
 describe('kaynakAramaFiltresi', () => {
   it.each([

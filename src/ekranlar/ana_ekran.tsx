@@ -1,0 +1,327 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text, TextInput, useTheme } from 'react-native-paper';
+import { AcilirListe, type Secenek } from '../arayuz/acilir_liste';
+import { Yukleniyor } from '../arayuz/durumlar';
+import { useGezinti } from '../arayuz/gezinti';
+import { useHalaGosteriliyor } from '../arayuz/hala_gosteriliyor';
+import type { SimgeAdi } from '../arayuz/simge';
+import { UstCubuk, UstCubukEylemi } from '../arayuz/ust_cubuk';
+import { veriyiAl } from '../backend/hata';
+import { istemci, mevcutKullaniciId } from '../backend/istemci';
+import { bayrak, kimlik, satirlar, satirMi, type Satir } from '../backend/satir';
+import { DERSLER, KATEGORILER } from '../backend/sozluk';
+import { useSayfaliAkis } from './ana_ekran_akis';
+import { soruKarti } from './ana_ekran_gosterim';
+import type { RotaAdi } from './rotalar';
+
+export { guvenRozeti, rolSimgesi, soruKarti, zamanFarki } from './ana_ekran_gosterim';
+
+const EKLEYEN_ROLLERI = [
+  { ad: 'Öğretmenler', deger: 'ogretmen' },
+  { ad: 'Öğrenciler', deger: 'ogrenci' },
+] as const;
+const SIRALAMALAR = [
+  { ad: 'En yeni', deger: 'yeni' },
+  { ad: 'En yüksek puan', deger: 'puan' },
+] as const;
+
+const ARAMA_GECIKMESI = 400;
+const KIRMIZI = '#F44336';
+const FILTRE_TEMIZLE_GRISI = '#616161';
+
+export interface Sorgu {
+  arama: string;
+  ders: string | null;
+  kategori: string | null;
+  ekleyenRol: string | null;
+  sirala: string;
+}
+
+type FiltreAlani = 'ders' | 'kategori' | 'ekleyenRol';
+
+const VARSAYILAN_SORGU: Sorgu = { arama: '', ders: null, kategori: null, ekleyenRol: null, sirala: 'yeni' };
+
+export function akisParametreleri(sorgu: Sorgu) {
+  return {
+    p_ders: sorgu.ders,
+    p_kategori: sorgu.kategori,
+    p_arama: sorgu.arama === '' ? null : sorgu.arama,
+    p_ekleyen_rol: sorgu.ekleyenRol,
+    p_sirala: sorgu.sirala,
+  };
+}
+
+export const ogretmenMi = (rol: string | null) => rol === 'ogretmen' || rol === 'yonetici';
+export const onaylayiciMi = (rol: string | null, moderator: boolean) =>
+  rol === 'yonetici' || (rol === 'ogretmen' && moderator);
+
+type Kapaninca = 'akis' | 'bildirim' | null;
+
+interface UstEylem {
+  rota: RotaAdi;
+  simge: SimgeAdi;
+  ipucu: string;
+  kapaninca: Kapaninca;
+}
+
+/** The top-bar actions the role allows, left to right. */
+export function ustEylemleri(rol: string | null, moderator: boolean): UstEylem[] {
+  return [
+    { rota: 'BildirimlerEkrani', simge: 'notifications-none', ipucu: 'Bildirimler', kapaninca: 'bildirim' },
+    { rota: 'OneCikanlarEkrani', simge: 'local-fire-department', ipucu: 'Haftanın Öne Çıkanları', kapaninca: null },
+    ...(ogretmenMi(rol) ? [{ rota: 'KaynaklarEkrani', simge: 'folder-shared', ipucu: 'Kaynaklar', kapaninca: null } as const] : []),
+    ...(onaylayiciMi(rol, moderator)
+      ? [{ rota: 'OnayKuyruguEkrani', simge: 'checklist', ipucu: 'Onay Kuyruğu', kapaninca: 'akis' } as const]
+      : []),
+    { rota: 'EkleEkrani', simge: 'add', ipucu: 'Ekle', kapaninca: 'akis' },
+    { rota: 'ProfilEkrani', simge: 'person', ipucu: 'Profil', kapaninca: 'akis' },
+  ];
+}
+
+export const rozetYazisi = (sayi: number) => (sayi > 9 ? '9+' : String(sayi));
+
+export function AnaEkran() {
+  const tema = useTheme();
+  const hala = useHalaGosteriliyor();
+  const { ac } = useGezinti();
+
+  const [sorgu, setSorgu] = useState<Sorgu>(VARSAYILAN_SORGU);
+  const sorguRef = useRef(sorgu);
+  const [aramaMetni, setAramaMetni] = useState('');
+  const _aramaZamanlayici = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [filtreAcik, setFiltreAcik] = useState(false);
+  const [rol, setRol] = useState<string | null>(null);
+  const [moderator, setModerator] = useState(false);
+  const [okunmamisSayisi, setOkunmamisSayisi] = useState(0);
+
+  const sayfa = useCallback(async (limit: number, offset: number) => {
+    const yanit = await istemci().rpc('havuz_sorular', {
+      ...akisParametreleri(sorguRef.current),
+      p_limit: limit,
+      p_offset: offset,
+    });
+    return satirlar(veriyiAl(yanit));
+  }, []);
+  const akis = useSayfaliAkis<Satir>(sayfa);
+  const { yenile: _sorulariYukle, sifirla: akisiSifirla } = akis;
+
+  const _filtreDegisti = (degisen: Partial<Sorgu>) => {
+    sorguRef.current = { ...sorguRef.current, ...degisen };
+    setSorgu(sorguRef.current);
+    void akisiSifirla();
+  };
+
+  const _aramaDegisti = (yeniMetin: string) => {
+    setAramaMetni(yeniMetin);
+    if (_aramaZamanlayici.current) clearTimeout(_aramaZamanlayici.current);
+    _aramaZamanlayici.current = setTimeout(() => {
+      _aramaZamanlayici.current = null;
+      _filtreDegisti({ arama: yeniMetin.trim() });
+    }, ARAMA_GECIKMESI);
+  };
+
+  const _roluYukle = useCallback(async () => {
+    try {
+      const id = mevcutKullaniciId();
+      if (!id) return;
+      const satir: unknown = veriyiAl(await istemci().from('profiller').select('rol, moderator').eq('id', id).single());
+      if (!hala() || !satirMi(satir) || typeof satir.rol !== 'string') return;
+      setRol(satir.rol);
+      setModerator(bayrak(satir, 'moderator'));
+    } catch {
+      // The student view stays.
+    }
+  }, [hala]);
+
+  const _bildirimSayisiniYukle = useCallback(async () => {
+    try {
+      const id = mevcutKullaniciId();
+      if (!id) return;
+      const yanit = veriyiAl(await istemci().from('bildirimler').select('id').eq('alici', id).eq('okundu', false));
+      if (hala()) setOkunmamisSayisi(satirlar(yanit).length);
+    } catch {
+      // The badge keeps its count.
+    }
+  }, [hala]);
+
+  useEffect(() => {
+    void _roluYukle();
+    void _sorulariYukle();
+    void _bildirimSayisiniYukle();
+    const zamanlayici = _aramaZamanlayici;
+    return () => {
+      if (zamanlayici.current) clearTimeout(zamanlayici.current);
+    };
+  }, [_roluYukle, _sorulariYukle, _bildirimSayisiniYukle]);
+
+  const _eylemiAc = async (eylem: UstEylem) => {
+    await ac(eylem.rota);
+    if (!hala()) return;
+    if (eylem.kapaninca === 'akis') void _sorulariYukle();
+    if (eylem.kapaninca === 'bildirim') void _bildirimSayisiniYukle();
+  };
+
+  const filtreVar = sorgu.ders !== null || sorgu.kategori !== null || sorgu.ekleyenRol !== null;
+
+  const _eylem = (eylem: UstEylem) => {
+    const dugme = <UstCubukEylemi key={eylem.rota} simge={eylem.simge} ipucu={eylem.ipucu} onPress={() => void _eylemiAc(eylem)} />;
+    if (eylem.rota !== 'BildirimlerEkrani' || okunmamisSayisi <= 0) return dugme;
+    return (
+      <View key={eylem.rota}>
+        {dugme}
+        <View style={stiller.rozet} pointerEvents="none">
+          <Text style={stiller.rozetYazisi}>{rozetYazisi(okunmamisSayisi)}</Text>
+        </View>
+      </View>
+    );
+  };
+
+  const _gelismisAramaDugmesi = () => (
+    <Pressable
+      style={stiller.gelismis}
+      onPress={() => setFiltreAcik((acik) => !acik)}
+      accessibilityRole="button"
+      accessibilityLabel="Gelişmiş arama"
+      accessibilityState={{ expanded: filtreAcik }}
+    >
+      <MaterialIcons name="tune" size={20} color={tema.colors.primary} />
+      <Text style={[stiller.gelismisYazisi, { color: tema.colors.primary }]}>Gelişmiş arama</Text>
+      {filtreVar && !filtreAcik && (
+        <View style={[stiller.nokta, { backgroundColor: tema.colors.primary }]} testID="filtre-noktasi" />
+      )}
+      <MaterialIcons name={filtreAcik ? 'keyboard-arrow-up' : 'keyboard-arrow-down'} size={20} color={tema.colors.primary} />
+    </Pressable>
+  );
+
+  const _siralaKutusu = () => (
+    <View style={[stiller.siralaKutusu, { borderColor: tema.colors.outline }]}>
+      <AcilirListe
+        etiket="Sırala"
+        secenekler={SIRALAMALAR}
+        deger={sorgu.sirala}
+        degisti={(sirala) => _filtreDegisti({ sirala: sirala ?? VARSAYILAN_SORGU.sirala })}
+        yogun
+        sade
+        simge="sort"
+      />
+    </View>
+  );
+
+  const _filtreListesi = (etiket: string, secenekler: readonly Secenek[], alan: FiltreAlani) => (
+    <AcilirListe
+      etiket={etiket}
+      secenekler={secenekler}
+      deger={sorgu[alan]}
+      degisti={(deger) => _filtreDegisti({ [alan]: deger })}
+      tumu
+      yogun
+    />
+  );
+
+  const _filtrePaneli = () => (
+    <View style={stiller.panel}>
+      <View style={stiller.yanYana}>
+        <View style={stiller.esit}>{_filtreListesi('Ders', DERSLER, 'ders')}</View>
+        <View style={stiller.esit}>{_filtreListesi('Kategori', KATEGORILER, 'kategori')}</View>
+      </View>
+      {ogretmenMi(rol) && _filtreListesi('Soruyu ekleyen', EKLEYEN_ROLLERI, 'ekleyenRol')}
+      {filtreVar && (
+        <Button
+          compact
+          icon="close"
+          textColor={FILTRE_TEMIZLE_GRISI}
+          style={stiller.temizle}
+          onPress={() => _filtreDegisti({ ders: null, kategori: null, ekleyenRol: null })}
+        >
+          Filtreleri temizle
+        </Button>
+      )}
+    </View>
+  );
+
+  const _govde = () => {
+    const sorular = akis.satirlar;
+    if (sorular === null) return <Yukleniyor />;
+    if (sorular.length === 0) {
+      return (
+        <View style={stiller.bos}>
+          <Text style={stiller.bosYazisi}>
+            {sorgu.arama !== '' || filtreVar ? 'Sonuç bulunamadı.' : 'Henüz onaylı soru yok.'}
+          </Text>
+        </View>
+      );
+    }
+    return (
+      <FlatList
+        testID="akis"
+        data={sorular}
+        keyExtractor={(satir, sira) => kimlik(satir, 'id') || String(sira)}
+        renderItem={({ item }) => soruKarti(item, _sorulariYukle)}
+        onEndReached={() => void akis.devamEt()}
+        onEndReachedThreshold={0.5}
+        // A narrower render window than the default keeps memory nearly flat over hundreds of cards.
+        windowSize={7}
+        ListFooterComponent={akis.sonrakiYukleniyor ? <ActivityIndicator style={stiller.altYukleniyor} size="small" /> : null}
+        contentContainerStyle={stiller.liste}
+      />
+    );
+  };
+
+  return (
+    <View style={stiller.kok}>
+      <UstCubuk baslik="Kavrela">{ustEylemleri(rol, moderator).map(_eylem)}</UstCubuk>
+      <View style={stiller.ust}>
+        <TextInput
+          mode="outlined"
+          dense
+          value={aramaMetni}
+          onChangeText={_aramaDegisti}
+          placeholder="Ara... (konu, yayınevi, açıklama)"
+          left={<TextInput.Icon icon="search" />}
+          accessibilityLabel="Ara"
+          returnKeyType="search"
+        />
+        <View style={stiller.aracSatiri}>
+          {_gelismisAramaDugmesi()}
+          {_siralaKutusu()}
+        </View>
+        {filtreAcik && _filtrePaneli()}
+      </View>
+      <View style={stiller.govde}>{_govde()}</View>
+    </View>
+  );
+}
+
+const stiller = StyleSheet.create({
+  kok: { flex: 1 },
+  ust: { paddingHorizontal: 12, paddingTop: 8, gap: 8 },
+  aracSatiri: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  gelismis: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 8 },
+  gelismisYazisi: { fontWeight: '500' },
+  nokta: { width: 8, height: 8, borderRadius: 4 },
+  siralaKutusu: { width: 180, borderWidth: 1, borderRadius: 4, overflow: 'hidden' },
+  panel: { gap: 8 },
+  yanYana: { flexDirection: 'row', gap: 8 },
+  esit: { flex: 1 },
+  temizle: { alignSelf: 'flex-end' },
+  govde: { flex: 1 },
+  liste: { paddingVertical: 6 },
+  altYukleniyor: { marginVertical: 12 },
+  bos: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  bosYazisi: { textAlign: 'center' },
+  rozet: {
+    position: 'absolute',
+    top: 6,
+    right: 6,
+    minWidth: 16,
+    height: 16,
+    borderRadius: 8,
+    paddingHorizontal: 3,
+    backgroundColor: KIRMIZI,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rozetYazisi: { color: 'white', fontSize: 10, fontWeight: '700' },
+});
