@@ -1,0 +1,143 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Divider, List, useTheme } from 'react-native-paper';
+import { YuklemeHatasi } from '../arayuz/durumlar';
+import { useGezinti } from '../arayuz/gezinti';
+import { useHalaGosteriliyor } from '../arayuz/hala_gosteriliyor';
+import { BEYAZ } from '../arayuz/tema';
+import { UstCubuk } from '../arayuz/ust_cubuk';
+import { YenilenebilirListe } from '../arayuz/yenilenebilir_liste';
+import { hataMetni, veriyiAl } from '../backend/hata';
+import { istemci } from '../backend/istemci';
+import { bayrak, kimlik, metin, satirlar, type Satir } from '../backend/satir';
+import { zamanFarki } from './ana_ekran_gosterim';
+
+const SOLUK_GRI = '#BDBDBD';
+const GRI = '#757575';
+const ACIK_GRI = '#E0E0E0';
+const TARIH_GRISI = '#9E9E9E';
+
+export function okunmamisKimlikleri(bildirimler: readonly Satir[]): string[] {
+  return bildirimler.filter((satir) => !bayrak(satir, 'okundu')).map((satir) => kimlik(satir, 'id'));
+}
+
+function okunduSay(satir: Satir): Satir {
+  return { ...satir, okundu: true };
+}
+
+export function BildirimlerEkrani() {
+  const tema = useTheme();
+  const hala = useHalaGosteriliyor();
+  const { ac } = useGezinti();
+  const [bildirimler, setBildirimler] = useState<Satir[]>([]);
+  const [yukleniyor, setYukleniyor] = useState(true);
+  const [hata, setHata] = useState<string | null>(null);
+
+  const _yukle = useCallback(async () => {
+    setYukleniyor(true);
+    setHata(null);
+    try {
+      const yanit = veriyiAl(await istemci().from('bildirimler').select('*').order('tarih', { ascending: false }));
+      if (!hala()) return;
+      setBildirimler(satirlar(yanit));
+    } catch (e) {
+      if (!hala()) return;
+      setHata(`Bildirimler yüklenemedi: ${hataMetni(e)}`);
+    }
+    setYukleniyor(false);
+  }, [hala]);
+
+  useEffect(() => {
+    void _yukle();
+  }, [_yukle]);
+
+  const _bildirimeGit = async (satir: Satir) => {
+    const id = kimlik(satir, 'id');
+    if (!bayrak(satir, 'okundu') && id !== '') {
+      try {
+        veriyiAl(await istemci().from('bildirimler').update({ okundu: true }).eq('id', id));
+        if (hala()) setBildirimler((liste) => liste.map((s) => (kimlik(s, 'id') === id ? okunduSay(s) : s)));
+      } catch {
+        // Read-marking is a convenience: the question opens all the same.
+      }
+    }
+    const soruId = kimlik(satir, 'ilgili_soru');
+    if (soruId !== '' && hala()) await ac('SoruDetayEkrani', { soruId });
+  };
+
+  const _tumunuOku = async () => {
+    const idler = okunmamisKimlikleri(bildirimler);
+    if (idler.length === 0) return;
+    try {
+      veriyiAl(await istemci().from('bildirimler').update({ okundu: true }).in('id', idler));
+      if (hala()) setBildirimler((liste) => liste.map(okunduSay));
+    } catch {
+      // Silent by design: the rows keep their unread look.
+    }
+  };
+
+  const _satir = ({ item }: { item: Satir }) => {
+    const okundu = bayrak(item, 'okundu');
+    return (
+      <List.Item
+        style={okundu ? undefined : { backgroundColor: saydam(tema.colors.primary, 0.06) }}
+        onPress={() => void _bildirimeGit(item)}
+        title={metin(item, 'mesaj')}
+        titleNumberOfLines={0}
+        titleStyle={[stiller.mesaj, { fontWeight: okundu ? '400' : '600' }]}
+        description={zamanFarki(item.tarih)}
+        descriptionStyle={stiller.tarih}
+        left={() => (
+          <View style={[stiller.daire, { backgroundColor: okundu ? ACIK_GRI : tema.colors.primary }]}>
+            <MaterialIcons name="chat-bubble-outline" size={20} color={okundu ? GRI : BEYAZ} />
+          </View>
+        )}
+        right={() =>
+          kimlik(item, 'ilgili_soru') !== '' ? <MaterialIcons name="chevron-right" size={24} color={SOLUK_GRI} /> : null
+        }
+      />
+    );
+  };
+
+  const _govde = () => {
+    if (!yukleniyor && hata !== null) return <YuklemeHatasi metin={hata} tekrarDene={() => void _yukle()} />;
+    return (
+      <YenilenebilirListe
+        veri={yukleniyor ? null : bildirimler}
+        yenile={_yukle}
+        bosMetin="Henüz bildirim yok."
+        bosSimge="notifications-none"
+        keyExtractor={(satir, i) => kimlik(satir, 'id') || String(i)}
+        renderItem={_satir}
+        ItemSeparatorComponent={Divider}
+      />
+    );
+  };
+
+  return (
+    <View style={stiller.kok}>
+      <UstCubuk baslik="Bildirimler">
+        {okunmamisKimlikleri(bildirimler).length > 0 && (
+          <Button textColor={BEYAZ} labelStyle={stiller.tumunuOku} onPress={() => void _tumunuOku()}>
+            Tümünü oku
+          </Button>
+        )}
+      </UstCubuk>
+      {_govde()}
+    </View>
+  );
+}
+
+function saydam(renk: string, oran: number): string {
+  const alfa = Math.round(oran * 255).toString(16).padStart(2, '0');
+  return /^#[0-9a-f]{6}$/i.test(renk) ? `${renk}${alfa}` : renk;
+}
+
+const stiller = StyleSheet.create({
+  kok: { flex: 1 },
+  mesaj: { fontSize: 14 },
+  tarih: { fontSize: 12, color: TARIH_GRISI },
+  daire: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', marginLeft: 16 },
+  tumunuOku: { fontSize: 13 },
+});

@@ -1,0 +1,298 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Card, Menu, Text } from 'react-native-paper';
+import { TabBar, TabView } from 'react-native-tab-view';
+import { Yukleniyor, YuklemeHatasi } from '../arayuz/durumlar';
+import { useBaglantiAcici } from '../arayuz/baglanti';
+import { useGezinti } from '../arayuz/gezinti';
+import { useHalaGosteriliyor } from '../arayuz/hala_gosteriliyor';
+import { useMesaj } from '../arayuz/mesaj';
+import { useSilmeOnayi } from '../arayuz/onay_diyalogu';
+import { BEYAZ, KOYU_MAVI, SIL_KIRMIZI } from '../arayuz/tema';
+import { UstCubuk } from '../arayuz/ust_cubuk';
+import { YenilenebilirListe } from '../arayuz/yenilenebilir_liste';
+import { hataMetni, veriyiAl } from '../backend/hata';
+import { istemci, mevcutKullaniciId } from '../backend/istemci';
+import { kimlik, metin, satirlar, type Satir } from '../backend/satir';
+import { soruKarti } from './ana_ekran_gosterim';
+
+const GRI = '#9E9E9E';
+const KOYU_GRI = '#616161';
+const DAHA_KOYU_GRI = '#424242';
+const BAGLANTI_MAVISI = '#1E88E5';
+
+export type SoruListesiModu = 'paylasimlarim' | 'kaydettiklerim';
+
+export interface SoruListesiParametreleri {
+  baslik: string;
+  mod: SoruListesiModu;
+}
+
+function siniflandirma(satir: Satir, alanlar: readonly string[]): string {
+  return alanlar
+    .map((alan) => metin(satir, alan))
+    .filter((deger) => deger.trim() !== '')
+    .join(' · ');
+}
+
+const SEKMELER = [
+  { key: 'sorular', title: 'Sorular' },
+  { key: 'kaynaklar', title: 'Kaynaklar' },
+];
+
+export function SoruListesiEkrani({ baslik, mod }: SoruListesiParametreleri) {
+  const hala = useHalaGosteriliyor();
+  const { mesaj } = useMesaj();
+  const { ac } = useGezinti();
+  const silmeyiOnayla = useSilmeOnayi();
+  const baglantiAc = useBaglantiAcici();
+  const { width } = useWindowDimensions();
+  const [yukleniyor, setYukleniyor] = useState(true);
+  const [hata, setHata] = useState<string | null>(null);
+  const [ogretmenVeyaYonetici, setOgretmenVeyaYonetici] = useState(false);
+  const [paylasimlar, setPaylasimlar] = useState<Satir[]>([]);
+  const [kaydedilenSorular, setKaydedilenSorular] = useState<Satir[]>([]);
+  const [kaydedilenKaynaklar, setKaydedilenKaynaklar] = useState<Satir[]>([]);
+  const [sekme, setSekme] = useState(0);
+  const [acikMenu, setAcikMenu] = useState<string | null>(null);
+
+  const sekmeli = mod === 'kaydettiklerim' && ogretmenVeyaYonetici;
+
+  const _yukle = useCallback(async () => {
+    setYukleniyor(true);
+    setHata(null);
+    const kullanici = mevcutKullaniciId();
+    if (kullanici === null) {
+      setYukleniyor(false);
+      return;
+    }
+    try {
+      if (mod === 'kaydettiklerim') {
+        const profil = veriyiAl(await istemci().from('profiller').select('rol').eq('id', kullanici).single());
+        const rol = metin(profil as Satir, 'rol');
+        const uygun = rol === 'ogretmen' || rol === 'yonetici';
+        const sorular = satirlar(veriyiAl(await istemci().rpc('kaydedilen_sorularim')));
+        const kaynaklar = uygun ? satirlar(veriyiAl(await istemci().rpc('kaydedilen_kaynaklarim'))) : [];
+        if (!hala()) return;
+        setOgretmenVeyaYonetici(uygun);
+        setKaydedilenSorular(sorular);
+        setKaydedilenKaynaklar(kaynaklar);
+      } else {
+        const yanit = veriyiAl(
+          await istemci()
+            .from('gonderiler')
+            .select('*')
+            .eq('ekleyen', kullanici)
+            .eq('durum', 'onayli')
+            .order('olusturma_tarihi', { ascending: false, nullsFirst: false }),
+        );
+        if (!hala()) return;
+        setPaylasimlar(satirlar(yanit));
+      }
+    } catch (e) {
+      if (!hala()) return;
+      setHata(`Yüklenemedi: ${hataMetni(e)}`);
+    }
+    setYukleniyor(false);
+  }, [hala, mod]);
+
+  useEffect(() => {
+    void _yukle();
+  }, [_yukle]);
+
+  const _duzenle = async (satir: Satir) => {
+    if ((await ac('EkleEkrani', { duzenlenecekGonderi: satir })) === true && hala()) void _yukle();
+  };
+
+  const _sil = async (satir: Satir) => {
+    const onay = await silmeyiOnayla('Kaynağı sil', 'Bu kaynağı silmek istediğinize emin misiniz? Bu işlem geri alınamaz.');
+    if (!onay || !hala()) return;
+    try {
+      const silinen = satirlar(
+        veriyiAl(await istemci().from('gonderiler').delete().eq('id', kimlik(satir, 'id')).select('id')),
+      );
+      // Row security turns a refused delete into an empty answer; it must not read as a success.
+      if (silinen.length === 0) throw new Error('Kaynak silinemedi.');
+      mesaj('Kaynak silindi.');
+      void _yukle();
+    } catch (e) {
+      mesaj(`Silinemedi: ${hataMetni(e)}`);
+    }
+  };
+
+  const _soruAc = async (satir: Satir) => {
+    await ac('SoruDetayEkrani', { soruId: kimlik(satir, 'id') });
+    if (hala()) void _yukle();
+  };
+
+  const _paylasimKarti = (satir: Satir) => {
+    const id = kimlik(satir, 'id');
+    const soru = metin(satir, 'tur') === 'soru';
+    const metni = soru ? metin(satir, 'aciklama') : metin(satir, 'kaynak_adi') || metin(satir, 'aciklama');
+    const menuAcik = acikMenu === id;
+    return (
+      <Card style={stiller.kart} onPress={soru ? () => void _soruAc(satir) : undefined}>
+        <View style={stiller.kartIci}>
+          <View style={stiller.ustSatir}>
+            <MaterialIcons name={soru ? 'help-outline' : 'link'} size={16} color={GRI} />
+            <Text style={stiller.siniflandirma} numberOfLines={1}>
+              {siniflandirma(satir, ['ders', 'kategori', 'konu', 'yayinevi'])}
+            </Text>
+            {!soru && (
+              <Menu
+                key={menuAcik ? 'acik' : 'kapali'}
+                visible={menuAcik}
+                onDismiss={() => setAcikMenu(null)}
+                anchor={
+                  <Pressable
+                    style={stiller.menuDugmesi}
+                    onPress={() => setAcikMenu(id)}
+                    accessibilityLabel="Kaynak menüsü"
+                    testID={`kaynak-menusu-${id}`}
+                  >
+                    <MaterialIcons name="more-vert" size={18} color={GRI} />
+                  </Pressable>
+                }
+              >
+                <Menu.Item
+                  leadingIcon="edit"
+                  title="Düzenle"
+                  testID={`kaynak-duzenle-${id}`}
+                  onPress={() => {
+                    setAcikMenu(null);
+                    void _duzenle(satir);
+                  }}
+                />
+                <Menu.Item
+                  leadingIcon={({ size }) => <MaterialIcons name="delete" size={size} color={SIL_KIRMIZI} />}
+                  title="Sil"
+                  titleStyle={{ color: SIL_KIRMIZI }}
+                  testID={`kaynak-sil-${id}`}
+                  onPress={() => {
+                    setAcikMenu(null);
+                    void _sil(satir);
+                  }}
+                />
+              </Menu>
+            )}
+          </View>
+          <Text style={stiller.kartMetni} numberOfLines={2}>
+            {metni}
+          </Text>
+        </View>
+      </Card>
+    );
+  };
+
+  const _kaynakKarti = (satir: Satir) => {
+    const aciklama = metin(satir, 'aciklama').trim();
+    const baglanti = metin(satir, 'baglanti').trim();
+    const etiket = metin(satir, 'baglanti_etiketi').trim();
+    const sinif = siniflandirma(satir, ['ders', 'kategori', 'yayinevi']);
+    return (
+      <Card style={stiller.kart}>
+        <View style={stiller.kartIci}>
+          {sinif !== '' && <Text style={stiller.siniflandirma}>{sinif}</Text>}
+          <Text style={stiller.kaynakAdi}>{metin(satir, 'kaynak_adi') || 'İsimsiz kaynak'}</Text>
+          {aciklama !== '' && <Text style={stiller.aciklama}>{aciklama}</Text>}
+          {baglanti !== '' && (
+            <Pressable style={stiller.baglantiSatiri} onPress={() => void baglantiAc(baglanti)} accessibilityRole="link">
+              <MaterialIcons name="link" size={18} color={BAGLANTI_MAVISI} />
+              <Text style={stiller.baglanti} numberOfLines={1}>
+                {etiket || baglanti}
+              </Text>
+            </Pressable>
+          )}
+        </View>
+      </Card>
+    );
+  };
+
+  const _liste = (veri: Satir[], bosMetin: string, kart: (satir: Satir) => ReactElement) => (
+    <YenilenebilirListe
+      veri={veri}
+      yenile={_yukle}
+      bosMetin={bosMetin}
+      keyExtractor={(satir, i) => kimlik(satir, 'id') || String(i)}
+      renderItem={({ item }) => kart(item)}
+    />
+  );
+
+  const _paylasimlarimGovde = () => _liste(paylasimlar, 'Henüz onaylı paylaşımın yok.', _paylasimKarti);
+  const _kaydedilenSorularSekmesi = () =>
+    _liste(kaydedilenSorular, 'Henüz soru kaydetmedin.', (satir) => soruKarti(satir, _yukle));
+  const _kaydedilenKaynaklarSekmesi = () => _liste(kaydedilenKaynaklar, 'Henüz kaynak kaydetmedin.', _kaynakKarti);
+
+  const sayilar: Record<string, number> = { sorular: kaydedilenSorular.length, kaynaklar: kaydedilenKaynaklar.length };
+
+  const _govde = () => {
+    if (yukleniyor) return <Yukleniyor />;
+    if (hata !== null) return <YuklemeHatasi metin={hata} tekrarDene={() => void _yukle()} />;
+    if (mod === 'paylasimlarim') return _paylasimlarimGovde();
+    if (!sekmeli) return _kaydedilenSorularSekmesi();
+    return (
+      <TabView
+        navigationState={{ index: sekme, routes: SEKMELER }}
+        onIndexChange={setSekme}
+        initialLayout={{ width }}
+        renderScene={({ route }) => (route.key === 'sorular' ? _kaydedilenSorularSekmesi() : _kaydedilenKaynaklarSekmesi())}
+        renderTabBar={(ozellikler) => (
+          <TabBar
+            {...ozellikler}
+            style={{ backgroundColor: KOYU_MAVI }}
+            indicatorStyle={stiller.gosterge}
+            options={Object.fromEntries(
+              SEKMELER.map(({ key, title }) => [
+                key,
+                {
+                  accessibilityLabel: `${title} (${sayilar[key]})`,
+                  label: ({ focused }: { focused: boolean }) => (
+                    <SekmeEtiketi metin={`${title} (${sayilar[key]})`} secili={focused} />
+                  ),
+                },
+              ]),
+            )}
+          />
+        )}
+      />
+    );
+  };
+
+  return (
+    <View style={stiller.kok}>
+      <UstCubuk baslik={baslik} />
+      {_govde()}
+    </View>
+  );
+}
+
+/** The tab bar lays out its labels by the unselected copy; a hidden bold copy keeps room for the selected one. */
+function SekmeEtiketi({ metin, secili }: { metin: string; secili: boolean }) {
+  return (
+    <View>
+      <Text style={[stiller.seciliSekme, stiller.gizli]} aria-hidden>
+        {metin}
+      </Text>
+      <Text style={[StyleSheet.absoluteFill, secili ? stiller.seciliSekme : stiller.sekme]}>{metin}</Text>
+    </View>
+  );
+}
+
+const stiller = StyleSheet.create({
+  kok: { flex: 1 },
+  kart: { marginHorizontal: 12, marginVertical: 6 },
+  kartIci: { padding: 12, gap: 6 },
+  ustSatir: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  siniflandirma: { flex: 1, fontSize: 12, color: KOYU_GRI },
+  menuDugmesi: { width: 32, height: 24, alignItems: 'center', justifyContent: 'center' },
+  kartMetni: { fontSize: 14 },
+  kaynakAdi: { fontSize: 16, fontWeight: '600' },
+  aciklama: { fontSize: 14, color: DAHA_KOYU_GRI },
+  baglantiSatiri: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  baglanti: { flex: 1, fontSize: 14, color: BAGLANTI_MAVISI, textDecorationLine: 'underline' },
+  gosterge: { backgroundColor: BEYAZ, height: 3 },
+  seciliSekme: { color: BEYAZ, fontWeight: 'bold', fontSize: 15, textAlign: 'center' },
+  sekme: { color: 'rgba(255,255,255,0.7)', fontWeight: '500', fontSize: 15, textAlign: 'center' },
+  gizli: { opacity: 0 },
+});
