@@ -32,6 +32,10 @@ interface AgGorseliOzellikleri {
   hataMetni?: string;
   kendiOrani?: boolean;
   enFazlaYukseklik?: number;
+  /** Looks of the placeholders: their background, and the broken-image icon's size and colour. */
+  yerTutucuRengi?: string;
+  hataSimgeBoyutu?: number;
+  hataSimgeRengi?: string;
   onPress?: () => void;
 }
 
@@ -64,6 +68,9 @@ export function AgGorseli({
   hataMetni,
   kendiOrani,
   enFazlaYukseklik,
+  yerTutucuRengi,
+  hataSimgeBoyutu = 40,
+  hataSimgeRengi = GRI,
   onPress,
 }: AgGorseliOzellikleri) {
   const [durum, setDurum] = useState<Hal>({ adres, tur: 'yukleniyor' });
@@ -83,13 +90,13 @@ export function AgGorseli({
         />
       )}
       {hal.tur === 'yukleniyor' && (
-        <View style={stiller.ortala}>
+        <View style={[stiller.ortala, { backgroundColor: yerTutucuRengi }]}>
           <ActivityIndicator accessibilityLabel="Görsel yükleniyor" />
         </View>
       )}
       {hal.tur === 'hata' && (
-        <View style={stiller.ortala}>
-          <MaterialIcons name="broken-image" size={40} color={GRI} accessibilityLabel="Görsel yüklenemedi" />
+        <View style={[stiller.ortala, { backgroundColor: yerTutucuRengi }]}>
+          <MaterialIcons name="broken-image" size={hataSimgeBoyutu} color={hataSimgeRengi} accessibilityLabel="Görsel yüklenemedi" />
           {hataMetni && <Text style={stiller.hataMetni}>{hataMetni}</Text>}
         </View>
       )}

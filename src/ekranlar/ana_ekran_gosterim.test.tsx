@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { guvenRozeti, rolSimgesi, soruKarti, zamanFarki } from './ana_ekran_gosterim';
 
 const SIMDI = new Date('2025-06-15T12:00:00.000Z');
@@ -191,14 +191,18 @@ describe('soruKarti', () => {
     for (const ad of beklenen.yok ?? []) expect(screen.queryByText(glif(ad))).toBeNull();
     if (beklenen.zaman) expect(screen.getByText(beklenen.zaman)).toHaveStyle({ fontSize: 11, color: '#9E9E9E' });
     else expect(screen.queryByText(/önce$/)).toBeNull();
-    expect(screen.queryByTestId('kart-foto') !== null).toBe(beklenen.foto);
+    expect(screen.queryByLabelText('Görsel yükleniyor') !== null).toBe(beklenen.foto);
   });
 
   it('a photo shows a grey box with a spinner while loading and a broken-image box when it fails', async () => {
     await kartGoster({ ...TEMEL, fotograf: 'http://127.0.0.1:9/yok.jpg' });
-    expect(screen.getByTestId('kart-foto').props.source).toEqual({ uri: 'http://127.0.0.1:9/yok.jpg' });
-    await fireEvent(screen.getByTestId('kart-foto'), 'error');
-    expect(screen.getByTestId('kart-foto-hatasi')).toHaveStyle({ height: 100, backgroundColor: '#F5F5F5' });
+    const resim = screen.root!.queryAll((n) => n.type === 'Image')[0];
+    const kutu = () => StyleSheet.flatten(resim.parent!.props.style);
+    expect(resim.props.source).toEqual({ uri: 'http://127.0.0.1:9/yok.jpg' });
+    expect(kutu()).toMatchObject({ height: 160 });
+    await fireEvent(resim, 'error');
+    expect(kutu()).toMatchObject({ height: 100 });
+    expect(screen.getByLabelText('Görsel yüklenemedi').parent).toHaveStyle({ backgroundColor: '#F5F5F5' });
     expect(screen.getByText(glif('broken-image'))).toHaveStyle({ color: '#BDBDBD' });
   });
 });

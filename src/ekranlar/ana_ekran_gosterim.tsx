@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Card, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { AgGorseli } from '../arayuz/ag_gorseli';
 import { useGezinti } from '../arayuz/gezinti';
 import type { SimgeAdi } from '../arayuz/simge';
 import { bayrak, metin, ondalik, tamsayi, type Satir } from '../backend/satir';
@@ -134,38 +134,18 @@ export function puanYazisi(satir: Satir): string {
 const FOTO_EN_BUYUK_YUKSEKLIK = 160;
 
 function KartFotografi({ adres }: { adres: string }) {
-  const [durum, setDurum] = useState<'yukleniyor' | 'yuklendi' | 'hata'>('yukleniyor');
-  const [oran, setOran] = useState<number | null>(null);
-  const [genislik, setGenislik] = useState(0);
-  const yukseklik = oran && genislik ? Math.min(FOTO_EN_BUYUK_YUKSEKLIK, genislik / oran) : FOTO_EN_BUYUK_YUKSEKLIK;
-
-  if (durum === 'hata') {
-    return (
-      <View style={[stiller.fotoKutusu, { height: 100 }]} testID="kart-foto-hatasi">
-        <MaterialIcons name="broken-image" size={24} color={GRI_400} />
-      </View>
-    );
-  }
   return (
-    <View onLayout={(olay) => setGenislik(olay.nativeEvent.layout.width)}>
-      <Image
-        source={{ uri: adres }}
-        resizeMode="contain"
-        style={{ width: '100%', height: yukseklik }}
-        onLoad={(olay) => {
-          const { width, height } = olay.nativeEvent.source ?? {};
-          if (width && height) setOran(width / height);
-          setDurum('yuklendi');
-        }}
-        onError={() => setDurum('hata')}
-        testID="kart-foto"
-      />
-      {durum === 'yukleniyor' && (
-        <View style={[StyleSheet.absoluteFill, stiller.fotoKutusu]}>
-          <ActivityIndicator />
-        </View>
-      )}
-    </View>
+    <AgGorseli
+      adres={adres}
+      resizeMode="contain"
+      kendiOrani
+      yuklemeYuksekligi={FOTO_EN_BUYUK_YUKSEKLIK}
+      hataYuksekligi={100}
+      enFazlaYukseklik={FOTO_EN_BUYUK_YUKSEKLIK}
+      yerTutucuRengi={GRI_100}
+      hataSimgeBoyutu={24}
+      hataSimgeRengi={GRI_400}
+    />
   );
 }
 
@@ -233,7 +213,6 @@ const stiller = StyleSheet.create({
     paddingVertical: 4,
   },
   hapMetni: { fontSize: 12, fontWeight: '500' },
-  fotoKutusu: { backgroundColor: GRI_100, alignItems: 'center', justifyContent: 'center', height: FOTO_EN_BUYUK_YUKSEKLIK },
   kart: { marginHorizontal: 12, marginVertical: 6 },
   kartIci: { borderRadius: 12, overflow: 'hidden' },
   satirlar: { padding: 12, gap: 6 },
