@@ -6,8 +6,12 @@ it.each([
   ['https://ornek.com/a?b=1', 'https://ornek.com/a?b=1'],
   // the scheme test is case-sensitive, as the link's beginning is compared as typed
   ['HTTPS://ornek.com', 'https://HTTPS://ornek.com'],
+  ['Http://ornek.com', 'https://Http://ornek.com'],
   ['ornek com', null],
   ['', null],
+  ['   ', null],
+  ['http://[yanlis', null],
+  ['https://:80', null],
 ])('%j opens as %p', (baglanti, beklenen) => {
   expect(acilacakAdres(baglanti)).toBe(beklenen);
 });

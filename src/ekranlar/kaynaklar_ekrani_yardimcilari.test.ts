@@ -1,4 +1,3 @@
-import { acilacakAdres } from '../arayuz/baglanti';
 import { filtreAktif, kaynakAramaFiltresi } from './kaynaklar_ekrani_yardimcilari';
 
 describe('kaynakAramaFiltresi', () => {
@@ -30,22 +29,5 @@ describe('filtreAktif', () => {
     [null, null, '   ', true],
   ])('ders %j, kategori %j, arama %j → %s', (ders, kategori, arama, beklenen) => {
     expect(filtreAktif(ders, kategori, arama)).toBe(beklenen);
-  });
-});
-
-describe('acilacakAdres', () => {
-  it.each([
-    ['ornek.com/kitap', 'https://ornek.com/kitap'],
-    ['  http://ornek.com  ', 'http://ornek.com'],
-    ['https://ornek.com', 'https://ornek.com'],
-    // the scheme test is case-sensitive, so a capitalised scheme gets the prefix too
-    ['HTTPS://ornek.com', 'https://HTTPS://ornek.com'],
-    ['Http://ornek.com', 'https://Http://ornek.com'],
-  ])('%j opens as %j', (baglanti, adres) => {
-    expect(acilacakAdres(baglanti)).toBe(adres);
-  });
-
-  it.each(['kitap adı', '   ', 'http://[yanlis', 'https://:80'])('%j cannot be parsed', (baglanti) => {
-    expect(acilacakAdres(baglanti)).toBeNull();
   });
 });
