@@ -40,3 +40,25 @@ export async function bekleyeniOnayla(sayfa: Page, aciklama: string): Promise<vo
   await sayfa.getByText('Onaylandı', { exact: true }).waitFor();
   await kart.waitFor({ state: 'detached' });
 }
+
+/**
+ * Picks a picture through the photo sheet's "Galeriden seç": a plain PNG of the given size, drawn in
+ * the page, goes into the browser's file chooser; the cropper opens next.
+ */
+export async function galeridenResimSec(sayfa: Page, boyut: { genislik: number; yukseklik: number }): Promise<void> {
+  const adres = await sayfa.evaluate(({ genislik, yukseklik }) => {
+    const tuval = document.createElement('canvas');
+    tuval.width = genislik;
+    tuval.height = yukseklik;
+    const kalem = tuval.getContext('2d');
+    if (!kalem) throw new Error('canvas yok');
+    kalem.fillStyle = '#204079';
+    kalem.fillRect(0, 0, genislik, yukseklik);
+    return tuval.toDataURL('image/png');
+  }, boyut);
+  const dosyaSecici = sayfa.waitForEvent('filechooser');
+  await sayfa.getByText('Galeriden seç', { exact: true }).click();
+  const png = Buffer.from(adres.slice(adres.indexOf(',') + 1), 'base64');
+  await (await dosyaSecici).setFiles({ name: 'resim.png', mimeType: 'image/png', buffer: png });
+  await sayfa.getByText('Fotoğrafı düzenle', { exact: true }).waitFor();
+}

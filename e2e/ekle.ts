@@ -1,7 +1,7 @@
 // Adding a question with a photo in the browser: a student picks a picture through the file input,
 // squares it in the cropper, sends the question; the backend holds it pending with a served photo.
 import type { Page } from 'playwright-core';
-import { servisleOku, soruGonder } from './adimlar';
+import { galeridenResimSec, servisleOku, soruGonder } from './adimlar';
 import { esitOlmali } from './beklenti';
 import { DEMO_EPOSTALARI, demoHesabiylaGir, type Yolculuk } from './giris';
 
@@ -9,36 +9,10 @@ import { DEMO_EPOSTALARI, demoHesabiylaGir, type Yolculuk } from './giris';
 const OGRENCI_ID = '00000000-0000-4000-a000-000000000004';
 const SORU = 'Fotoğraflı deneme: şekildeki üçgenin alanı kaçtır?';
 
-/** A 300×200 PNG, drawn in the page: wider than high, so that a square crop shows in the result. */
-async function yatayPng(sayfa: Page): Promise<Buffer> {
-  const adres = await sayfa.evaluate(() => {
-    const tuval = document.createElement('canvas');
-    tuval.width = 300;
-    tuval.height = 200;
-    const cizim = tuval.getContext('2d');
-    if (!cizim) throw new Error('canvas yok');
-    cizim.fillStyle = '#204079';
-    cizim.fillRect(0, 0, 300, 200);
-    cizim.fillStyle = '#FFC107';
-    cizim.beginPath();
-    cizim.moveTo(150, 20);
-    cizim.lineTo(260, 180);
-    cizim.lineTo(40, 180);
-    cizim.fill();
-    return tuval.toDataURL('image/png');
-  });
-  return Buffer.from(adres.slice(adres.indexOf(',') + 1), 'base64');
-}
-
-async function galeridenSec(sayfa: Page, png: Buffer): Promise<void> {
-  await sayfa.getByRole('button', { name: 'Soru fotoğrafı ekle' }).click();
-  const dosyaSecici = sayfa.waitForEvent('filechooser');
-  await sayfa.getByText('Galeriden seç', { exact: true }).click();
-  await (await dosyaSecici).setFiles({ name: 'ucgen.png', mimeType: 'image/png', buffer: png });
-}
+// Wider than high, so that a square crop shows in the result.
+const RESIM = { genislik: 300, yukseklik: 200 };
 
 async function kareKirp(sayfa: Page): Promise<void> {
-  await sayfa.getByText('Fotoğrafı düzenle', { exact: true }).waitFor();
   const kare = sayfa.getByRole('button', { name: '1:1', exact: true });
   await kare.click();
   await sayfa.getByRole('button', { name: 'Tamam' }).click();
@@ -61,7 +35,8 @@ export const ekleYolculuklari: Yolculuk[] = [
       await demoHesabiylaGir(sayfa, ortam, DEMO_EPOSTALARI.ogrenci);
       await sayfa.getByRole('button', { name: 'Ekle' }).click();
 
-      await galeridenSec(sayfa, await yatayPng(sayfa));
+      await sayfa.getByRole('button', { name: 'Soru fotoğrafı ekle' }).click();
+      await galeridenResimSec(sayfa, RESIM);
       await kareKirp(sayfa);
       await sayfa.getByRole('img', { name: 'Seçilen fotoğraf' }).waitFor();
       await sayfa.getByRole('button', { name: 'Değiştir' }).waitFor();

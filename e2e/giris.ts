@@ -13,6 +13,7 @@ export interface Yolculuk {
 /** Accounts of the demo data. */
 export const DEMO_EPOSTALARI = {
   ogrenci: 'ogrenci1@kavrela.test',
+  ikinciOgrenci: 'ogrenci2@kavrela.test',
   moderator: 'moderator@kavrela.test',
   yonetici: 'yonetici@kavrela.test',
 } as const;

@@ -41,8 +41,13 @@ interface AgGorseliOzellikleri {
 
 type Hal = { adres: string } & ({ tur: 'yukleniyor' } | { tur: 'hata' } | { tur: 'hazir'; oran: number | null });
 
+// Native platforms report the size in `source`; react-native-web passes the browser's load event, whose
+// target is the <img> element itself.
 function yuklenenOran(olay: NativeSyntheticEvent<ImageLoadEventData>): number | null {
-  const { width, height } = olay.nativeEvent?.source ?? { width: 0, height: 0 };
+  const olcu = olay.nativeEvent?.source as { width?: number; height?: number } | undefined;
+  const eleman = olay.nativeEvent as unknown as { target?: { naturalWidth?: number; naturalHeight?: number } };
+  const width = olcu?.width ?? eleman.target?.naturalWidth ?? 0;
+  const height = olcu?.height ?? eleman.target?.naturalHeight ?? 0;
   return width > 0 && height > 0 ? width / height : null;
 }
 
@@ -77,9 +82,11 @@ export function AgGorseli({
   // A new address starts over without an effect, so the old image's state never shows for it.
   const hal: Hal = adres === '' ? { adres, tur: 'hata' } : durum.adres === adres ? durum : { adres, tur: 'yukleniyor' };
   const boyut = kutuBoyutu(hal, { yuklemeYuksekligi, hataYuksekligi, kendiOrani, enFazlaYukseklik });
+  // A picture that failed to load has nothing to open.
+  const dugme = onPress !== undefined && hal.tur !== 'hata';
 
   const gorsel = (
-    <View style={[stiller.kok, style, boyut]} accessibilityLabel={onPress ? undefined : accessibilityLabel}>
+    <View style={[stiller.kok, style, boyut]} accessibilityLabel={dugme ? undefined : accessibilityLabel}>
       {adres !== '' && (
         <Image
           source={{ uri: adres }}
@@ -102,7 +109,7 @@ export function AgGorseli({
       )}
     </View>
   );
-  if (!onPress) return gorsel;
+  if (!dugme) return gorsel;
   return (
     <Pressable onPress={onPress} accessibilityRole="imagebutton" accessibilityLabel={accessibilityLabel}>
       {gorsel}

@@ -217,14 +217,16 @@ describe('the network image', () => {
   it.each([
     ['cannot be loaded', 'http://x.test/yok.jpg'],
     ['has no address', ''],
-  ])('shows the error box of its own height with the text when it %s', async (_ad, adres) => {
+  ])('shows the error box of its own height with the text, not as a button, when it %s', async (_ad, adres) => {
     await render(
       <PaperProvider settings={{ icon: PaperSimgesi }}>
-        <AgGorseli adres={adres} {...bicimler} accessibilityLabel="Soru fotoğrafı" />
+        <AgGorseli adres={adres} {...bicimler} onPress={jest.fn()} accessibilityLabel="Soru fotoğrafı" />
       </PaperProvider>,
     );
     if (adres) await fireEvent(resim(), 'error', { nativeEvent: { error: 'yok' } });
     expect(screen.getByLabelText('Görsel yüklenemedi')).toBeTruthy();
+    // nothing to open in a picture that did not load
+    expect(screen.queryByRole('imagebutton')).toBeNull();
     expect(screen.getByText('Fotoğraf yüklenemedi')).toBeTruthy();
     expect(kutu()).toMatchObject({ height: 120 });
   });

@@ -1,0 +1,359 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRef, useState } from 'react';
+import { Image, Keyboard, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Card, Menu, Text, TextInput, useTheme } from 'react-native-paper';
+import { AgGorseli } from '../arayuz/ag_gorseli';
+import { DoluButon, SimgeButon } from '../arayuz/butonlar';
+import type { SimgeAdi } from '../arayuz/simge';
+import { SIL_KIRMIZI } from '../arayuz/tema';
+import { hataMetni, veriyiAl } from '../backend/hata';
+import { istemci } from '../backend/istemci';
+import { bayrak, kimlik, metin, satirlar, tamsayi, type Satir } from '../backend/satir';
+import type { YerelFoto } from './foto_yardimci';
+import { guvenRozeti, rolSimgesi, zamanFarki } from './ana_ekran_gosterim';
+import { begeniDegisimi, type BegeniDurumu } from './soru_detay_ekrani.hesap';
+
+const GRI = '#757575';
+const KOYU_GRI = '#424242';
+/** Behind network images, so that their loading and error boxes show. */
+export const ACIK_GRI = '#EEEEEE';
+
+/** An icon for Paper's `icon` props in a colour of its own (Paper would tint it with the text colour). */
+export function simge(ad: SimgeAdi, renk?: string) {
+  function Simge({ size, color }: { size: number; color: string }) {
+    return <MaterialIcons name={ad} size={size} color={renk ?? color} />;
+  }
+  return Simge;
+}
+
+export interface YorumBaglami {
+  soruId: string;
+  benimId: string;
+  hala: () => boolean;
+  mesaj: (metin: string, secenek?: { kisa?: boolean }) => void;
+  fotoAc: (adres: string) => void;
+  raporla: (kolon: string, id: string, tablo: string) => Promise<void>;
+  yorumMetniSor: (mevcut: string) => Promise<string | undefined>;
+  yorumuSilOnayla: () => Promise<boolean>;
+  fotoSec: () => Promise<YerelFoto | undefined>;
+  fotoYukle: (foto: YerelFoto) => Promise<string>;
+}
+
+/** State and operations of the solution comments under a question. */
+export function useYorumlar(b: YorumBaglami) {
+  const { soruId, benimId, hala, mesaj } = b;
+  const [yorumlar, setYorumlar] = useState<Satir[] | null>(null);
+  const [yorumMetni, setYorumMetni] = useState('');
+  const [yorumFoto, setYorumFoto] = useState<YerelFoto | null>(null);
+  const [gonderiliyor, setGonderiliyor] = useState(false);
+  const [begeniler, setBegeniler] = useState<ReadonlyMap<string, BegeniDurumu>>(new Map());
+  // Refs answer "is one in flight?" at the moment of a tap, before React has drawn the flag.
+  const begeniIslemde = useRef(new Set<string>());
+  const gonderimSuruyor = useRef(false);
+
+  const _yorumlariYukle = async () => {
+    let gelen: Satir[];
+    try {
+      gelen = satirlar(veriyiAl(await istemci().rpc('soru_yorumlari', { p_soru: soruId })));
+    } catch {
+      gelen = [];
+    }
+    if (!hala()) return;
+    setBegeniler(
+      new Map(gelen.map((y) => [kimlik(y, 'id'), { sayi: tamsayi(y, 'begeni_sayisi'), begendim: bayrak(y, 'ben_begendim') }])),
+    );
+    setYorumlar(gelen);
+  };
+
+  const begeniDurumu = (id: string): BegeniDurumu => begeniler.get(id) ?? { sayi: 0, begendim: false };
+
+  const _yorumBegeniDegistir = async (id: string) => {
+    if (begeniIslemde.current.has(id)) return;
+    begeniIslemde.current.add(id);
+    const onceki = begeniDurumu(id);
+    const durumuKoy = (durum: BegeniDurumu) => setBegeniler((m) => new Map(m).set(id, durum));
+    durumuKoy(begeniDegisimi(onceki));
+    try {
+      const tablo = istemci().from('yorum_begenileri');
+      veriyiAl(
+        await (onceki.begendim
+          ? tablo.delete().eq('yorum', id).eq('oy_veren', benimId)
+          : tablo.insert({ yorum: id, oy_veren: benimId })),
+      );
+    } catch (hata) {
+      if (hala()) {
+        durumuKoy(onceki);
+        mesaj('Beğeni işlemi başarısız: ' + hataMetni(hata));
+      }
+    } finally {
+      begeniIslemde.current.delete(id);
+    }
+  };
+
+  const _yorumFotoSec = async () => {
+    try {
+      const dosya = await b.fotoSec();
+      if (dosya && hala()) setYorumFoto(dosya);
+    } catch (hata) {
+      if (hala()) mesaj('Fotoğraf seçilemedi: ' + hataMetni(hata));
+    }
+  };
+
+  const _yorumFotoYukle = async (): Promise<string | null> => (yorumFoto ? b.fotoYukle(yorumFoto) : null);
+
+  const _yorumGonder = async () => {
+    if (gonderimSuruyor.current) return;
+    const yazilan = yorumMetni.trim();
+    if (yazilan === '' && !yorumFoto) {
+      mesaj('Lütfen bir çözüm yazın ya da görsel ekleyin.');
+      return;
+    }
+    gonderimSuruyor.current = true;
+    setGonderiliyor(true);
+    try {
+      const gorsel = await _yorumFotoYukle();
+      veriyiAl(
+        await istemci()
+          .from('yorumlar')
+          .insert({ gonderi: soruId, yazan: benimId, metin: yazilan === '' ? null : yazilan, gorsel }),
+      );
+      if (!hala()) return;
+      setYorumMetni('');
+      setYorumFoto(null);
+      // Blurs the focused input as well, on the web too.
+      Keyboard.dismiss();
+      await _yorumlariYukle();
+      if (hala()) mesaj('Çözüm eklendi', { kisa: true });
+    } catch (hata) {
+      if (hala()) mesaj('Gönderilemedi: ' + hataMetni(hata));
+    } finally {
+      gonderimSuruyor.current = false;
+      if (hala()) setGonderiliyor(false);
+    }
+  };
+
+  const _yorumuDuzenle = async (id: string, mevcut: string) => {
+    const yeni = await b.yorumMetniSor(mevcut);
+    if (yeni === undefined || !hala()) return;
+    if (yeni === '') {
+      mesaj('Yorum metni boş olamaz.');
+      return;
+    }
+    if (yeni === mevcut) return;
+    try {
+      veriyiAl(await istemci().from('yorumlar').update({ metin: yeni }).eq('id', id));
+      if (hala()) await _yorumlariYukle();
+    } catch (hata) {
+      if (hala()) mesaj('Güncellenemedi: ' + hataMetni(hata));
+    }
+  };
+
+  const _yorumuSil = async (id: string) => {
+    if (!(await b.yorumuSilOnayla()) || !hala()) return;
+    try {
+      veriyiAl(await istemci().from('yorumlar').delete().eq('id', id));
+      if (!hala()) return;
+      mesaj('Yorum silindi.');
+      await _yorumlariYukle();
+    } catch (hata) {
+      if (hala()) mesaj('Silinemedi: ' + hataMetni(hata));
+    }
+  };
+
+  return {
+    yorumlar,
+    yorumMetni,
+    setYorumMetni,
+    yorumFoto,
+    setYorumFoto,
+    gonderiliyor,
+    begeniDurumu,
+    _yorumlariYukle,
+    _yorumBegeniDegistir,
+    _yorumFotoSec,
+    _yorumGonder,
+    _yorumuDuzenle,
+    _yorumuSil,
+  };
+}
+
+type Yorumlar = ReturnType<typeof useYorumlar>;
+
+/** The comment section under the second divider of the question detail. */
+export function YorumBolumu({ y, b }: { y: Yorumlar; b: YorumBaglami }) {
+  const tema = useTheme();
+  return (
+    <View style={stiller.bolum}>
+      <View style={stiller.baslik}>
+        <Text style={stiller.baslikMetni}>Çözüm yorumları</Text>
+        {y.yorumlar && <Text style={stiller.sayi}>({y.yorumlar.length})</Text>}
+      </View>
+      <TextInput
+        mode="outlined"
+        placeholder="Çözüm ekle..."
+        autoCapitalize="sentences"
+        multiline
+        numberOfLines={3}
+        value={y.yorumMetni}
+        onChangeText={y.setYorumMetni}
+        testID="yorum-girdisi"
+        right={
+          <TextInput.Icon
+            icon="photo-camera"
+            color={tema.colors.primary}
+            onPress={y._yorumFotoSec}
+            disabled={y.yorumFoto !== null}
+            accessibilityLabel="Görsel ekle"
+          />
+        }
+      />
+      {y.yorumFoto && (
+        <View style={stiller.onizleme}>
+          <Image source={{ uri: y.yorumFoto.uri }} style={stiller.onizlemeGorseli} testID="yorum-onizleme" />
+          <SimgeButon
+            simge="close"
+            iconColor="white"
+            size={16}
+            style={stiller.kaldir}
+            onPress={() => y.setYorumFoto(null)}
+            ipucu="Görseli kaldır"
+          />
+        </View>
+      )}
+      <DoluButon
+        style={stiller.gonder}
+        icon={y.gonderiliyor ? () => <ActivityIndicator size={16} /> : 'send'}
+        onPress={y._yorumGonder}
+        disabled={y.gonderiliyor}
+      >
+        {y.gonderiliyor ? 'Gönderiliyor...' : 'Gönder'}
+      </DoluButon>
+      {y.yorumlar === null ? (
+        <ActivityIndicator style={stiller.ortada} accessibilityLabel="Yorumlar yükleniyor" />
+      ) : y.yorumlar.length === 0 ? (
+        <Text style={stiller.bos}>Henüz çözüm yorumu yok. İlk çözümü sen ekle!</Text>
+      ) : (
+        y.yorumlar.map((satir) => <YorumKarti key={kimlik(satir, 'id')} satir={satir} y={y} b={b} />)
+      )}
+    </View>
+  );
+}
+
+function YorumKarti({ satir, y, b }: { satir: Satir; y: Yorumlar; b: YorumBaglami }) {
+  const tema = useTheme();
+  const [menuAcik, setMenuAcik] = useState(false);
+  const id = kimlik(satir, 'id');
+  const yazi = metin(satir, 'metin').trim();
+  const gorsel = metin(satir, 'gorsel').trim();
+  const ad = metin(satir, 'yazan_kullanici_adi') || 'bilinmiyor';
+  const zaman = zamanFarki(satir.tarih ?? null);
+  const { begendim, sayi } = y.begeniDurumu(id);
+  const menudenSec = (is: () => void) => () => {
+    setMenuAcik(false);
+    is();
+  };
+  return (
+    <Card style={stiller.kart} testID={`yorum-${id}`}>
+      <Card.Content>
+        <View style={stiller.ustSatir}>
+          {rolSimgesi(metin(satir, 'yazan_rol'), bayrak(satir, 'yazan_moderator'))}
+          {guvenRozeti(metin(satir, 'yazan_rozet') || 'yeni', true)}
+          <Text style={stiller.yazar}>{ad}</Text>
+          {zaman !== '' && <Text style={stiller.zaman}>{`  ·  ${zaman}`}</Text>}
+          <View style={stiller.esnek} />
+          {kimlik(satir, 'yazan') === b.benimId && (
+            <Menu
+              key={String(menuAcik)}
+              visible={menuAcik}
+              onDismiss={() => setMenuAcik(false)}
+              anchor={
+                <SimgeButon
+                  simge="more-vert"
+                  iconColor={GRI}
+                  size={18}
+                  onPress={() => setMenuAcik(true)}
+                  ipucu="Yorum menüsü"
+                  testID={`yorum-menusu-${id}`}
+                />
+              }
+            >
+              {yazi !== '' && (
+                <Menu.Item
+                  leadingIcon="edit"
+                  title="Düzenle"
+                  testID={`yorum-duzenle-${id}`}
+                  onPress={menudenSec(() => void y._yorumuDuzenle(id, yazi))}
+                />
+              )}
+              <Menu.Item
+                leadingIcon={simge('delete', SIL_KIRMIZI)}
+                title="Sil"
+                titleStyle={{ color: SIL_KIRMIZI }}
+                testID={`yorum-sil-${id}`}
+                onPress={menudenSec(() => void y._yorumuSil(id))}
+              />
+            </Menu>
+          )}
+        </View>
+        {yazi !== '' && <Text style={stiller.yorumMetni}>{yazi}</Text>}
+        {gorsel !== '' && (
+          <AgGorseli
+            adres={gorsel}
+            kendiOrani
+            resizeMode="contain"
+            style={stiller.gorsel}
+            yuklemeYuksekligi={120}
+            hataYuksekligi={80}
+            enFazlaYukseklik={200}
+            onPress={() => b.fotoAc(gorsel)}
+            accessibilityLabel="Yorum görseli"
+          />
+        )}
+        <View style={stiller.eylemler}>
+          <SimgeButon
+            simge={begendim ? 'thumb-up' : 'thumb-up-off-alt'}
+            iconColor={begendim ? tema.colors.primary : GRI}
+            size={18}
+            onPress={() => void y._yorumBegeniDegistir(id)}
+            ipucu={begendim ? 'Beğeniyi geri al' : 'Beğen'}
+            testID={`begen-${id}`}
+          />
+          <Text style={stiller.begeniSayisi} testID={`begeni-sayisi-${id}`}>
+            {sayi}
+          </Text>
+          <View style={stiller.esnek} />
+          <SimgeButon
+            simge="outlined-flag"
+            iconColor={GRI}
+            size={18}
+            onPress={() => void b.raporla('yorum', id, 'yorum_raporlari')}
+            ipucu="Raporla"
+            testID={`yorum-raporla-${id}`}
+          />
+        </View>
+      </Card.Content>
+    </Card>
+  );
+}
+
+const stiller = StyleSheet.create({
+  bolum: { gap: 8 },
+  baslik: { flexDirection: 'row', alignItems: 'baseline', gap: 6 },
+  baslikMetni: { fontWeight: 'bold', fontSize: 16, color: KOYU_GRI },
+  sayi: { fontSize: 15, color: GRI },
+  onizleme: { height: 160, borderRadius: 8, overflow: 'hidden' },
+  onizlemeGorseli: { width: '100%', height: 160 },
+  kaldir: { position: 'absolute', top: 4, right: 4, margin: 0, backgroundColor: 'rgba(0,0,0,0.6)' },
+  gonder: { alignSelf: 'flex-end' },
+  ortada: { alignSelf: 'center', margin: 16 },
+  bos: { color: GRI, textAlign: 'center', marginVertical: 16 },
+  kart: { marginVertical: 4 },
+  ustSatir: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  yazar: { fontWeight: '600' },
+  zaman: { fontSize: 12, color: GRI },
+  esnek: { flex: 1 },
+  yorumMetni: { fontSize: 15, marginTop: 4 },
+  gorsel: { width: '100%', borderRadius: 8, backgroundColor: ACIK_GRI, marginTop: 4 },
+  eylemler: { flexDirection: 'row', alignItems: 'center' },
+  begeniSayisi: { fontSize: 13 },
+});
