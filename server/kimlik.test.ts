@@ -159,4 +159,11 @@ describe('mailbox', () => {
     const sayfa = await (await fetch(`${t.sunucu.url}/posta`)).text();
     expect(sayfa).toContain(sonKod('posta@ornek.test'));
   });
+
+  it('is not readable by pages of other origins', async () => {
+    for (const accept of ['application/json', 'text/html']) {
+      const yanit = await fetch(`${t.sunucu.url}/posta`, { headers: { Accept: accept, Origin: 'https://kotu.example' } });
+      expect(yanit.headers.get('access-control-allow-origin')).toBeNull();
+    }
+  });
 });

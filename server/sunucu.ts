@@ -38,6 +38,10 @@ export interface CalisanSunucu {
 const KOK = path.resolve(__dirname, '..');
 const TOHUM_FOTOGRAFLARI = path.join(KOK, 'supabase', 'tohum', 'fotograflar');
 
+// The mailbox shows sign-in codes: unlike the API it sends no CORS headers, so pages of other origins
+// cannot read it.
+const POSTA_YOLU = '/posta';
+
 type Isleyici = (istek: IncomingMessage, yanit: ServerResponse, adres: URL) => Promise<void>;
 
 function yonlendirici(r: RestBaglami, kimlik: KimlikServisi, depoDizini: string, posta: PostaKutusu, webDizini: string | undefined): Isleyici {
@@ -58,7 +62,7 @@ function yonlendirici(r: RestBaglami, kimlik: KimlikServisi, depoDizini: string,
       await restIstegi(r, istek, yanit, adres, cozulmus);
     } else if (auth !== undefined) await kimlikIstegi(kimlik, r.anahtarlar, istek, yanit, adres, auth);
     else if (storage !== undefined) await depoIstegi(depo, istek, yanit, adres, storage);
-    else if (yol === '/posta' && (istek.method === 'GET' || istek.method === 'HEAD')) postaSayfasi(posta, istek, yanit);
+    else if (yol === POSTA_YOLU && (istek.method === 'GET' || istek.method === 'HEAD')) postaSayfasi(posta, istek, yanit);
     else if (webDizini !== undefined) await statikDosya(webDizini, istek, yanit, yol.slice(1));
     else throw new YanitHatasi(404, { message: 'Not found' });
   };
@@ -85,21 +89,23 @@ export async function sunucuBaslat(ayar: SunucuAyari): Promise<CalisanSunucu> {
 
   let isleyici: Isleyici | undefined;
   const sunucu = createServer((istek, yanit) => {
-    corsBasliklari(yanit);
-    if (istek.method === 'OPTIONS') {
-      onUcus(yanit);
-      return;
-    }
     const hedef = istek.url ?? '/';
     if (!hedef.startsWith('/')) {
+      corsBasliklari(yanit);
       hataGonder(yanit, new YanitHatasi(400, { message: 'Bad request' }));
+      return;
+    }
+    const adres = new URL(`http://yerel${hedef}`);
+    if (adres.pathname !== POSTA_YOLU) corsBasliklari(yanit);
+    if (istek.method === 'OPTIONS') {
+      onUcus(yanit);
       return;
     }
     if (!isleyici) {
       hataGonder(yanit, new YanitHatasi(503, { message: 'Sunucu hazırlanıyor' }, { 'Retry-After': '1' }));
       return;
     }
-    isleyici(istek, yanit, new URL(`http://yerel${hedef}`)).catch((hata: unknown) => {
+    isleyici(istek, yanit, adres).catch((hata: unknown) => {
       if (hata instanceof YanitHatasi) {
         if (!yanit.headersSent) hataGonder(yanit, hata);
         return;

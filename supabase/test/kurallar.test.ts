@@ -76,6 +76,17 @@ it('counts approved posts and written comments, following approval, rejection an
   expect(await katki(d.kisi.ogrenci2)).toBe(0); // the comment went with the question
 });
 
+it('an author\'s edit of an approved post leaves their count until the post is approved again', async () => {
+  const kendi = await ust((db) => gonderiEkle(db, { ekleyen: d.kisi.ogrenci1, durum: 'onayli' }));
+  expect(await katki(d.kisi.ogrenci1)).toBe(1);
+  for (let tur = 0; tur < 2; tur++) {
+    await olarak(d.kisi.ogrenci1, (db) => db.query("update gonderiler set aciklama = 'Yeni' || $2 where id = $1", [kendi, tur]));
+    expect(await katki(d.kisi.ogrenci1)).toBe(0);
+    await olarak(d.kisi.moderator, (db) => db.query("update gonderiler set durum = 'onayli' where id = $1", [kendi]));
+    expect(await katki(d.kisi.ogrenci1)).toBe(1);
+  }
+});
+
 it('tells the author about approval, rejection and comments by others, naming the post', async () => {
   await olarak(d.kisi.moderator, (db) => db.query("update gonderiler set durum = 'onayli' where id = $1", [d.bekleyenSoru]));
   await olarak(d.kisi.ogrenci2, (db) => db.query("insert into yorumlar (gonderi, yazan, metin) values ($1, $2, 'x')", [d.bekleyenSoru, d.kisi.ogrenci2]));

@@ -195,6 +195,11 @@ it('a photo address in a post must point into the writer\'s own folder of the bu
     fotoAdresi(dunya.kisi.ogrenci2),
     'https://kotu.example/storage/v1/object/public/fotograflar/' + dunya.kisi.ogrenci1 + '/1.jpg',
     fotoAdresi(dunya.kisi.ogrenci1, '../' + dunya.kisi.ogrenci2 + '/1.jpg'),
+    // Browsers and servers read an escaped dot or slash as the real one, which leaves the own folder.
+    fotoAdresi(dunya.kisi.ogrenci1, '%2e%2e/' + dunya.kisi.ogrenci2 + '/1.jpg'),
+    fotoAdresi(dunya.kisi.ogrenci1, '.%2E/' + dunya.kisi.ogrenci2 + '/1.jpg'),
+    fotoAdresi(dunya.kisi.ogrenci1, '..%2f' + dunya.kisi.ogrenci2 + '%2F1.jpg'),
+    fotoAdresi(dunya.kisi.ogrenci1, '..%5c' + dunya.kisi.ogrenci2 + '%5C1.jpg'),
     fotoAdresi(dunya.kisi.ogrenci1, '1.jpg?x=https://kotu.example'),
     fotoAdresi(dunya.kisi.ogrenci1, ''),
   ]) {
@@ -224,12 +229,17 @@ it('every security definer function pins an empty search_path', async () => {
 it('no procedure is executable by roles that do not call it', async () => {
   const { rows } = await rolOlarak(veritabani.url, 'service_role', null, (db) =>
     db.query<{ ad: string; rol: string }>(`
-      select p.proname as ad, r.rolname as rol
+      select n.nspname || '.' || p.proname as ad, r.rolname as rol
       from pg_proc p join pg_namespace n on n.oid = p.pronamespace
       cross join (values ('anon'), ('authenticated')) r(rolname)
-      where n.nspname = 'public' and has_function_privilege(r.rolname, p.oid, 'execute')
+      where (n.nspname = 'public' or (n.nspname = 'ozel' and p.prosecdef))
+        and has_function_privilege(r.rolname, p.oid, 'execute')
       order by 1, 2`));
-  const izinli = (ad: string, rol: string) => rol === 'authenticated' || ad === 'davet_kodu_kontrol';
+  // Private definer functions the API roles reach only through policies and triggers.
+  const politikaYardimcilari = ['ozel.onaylayici_mi', 'ozel.yonetici_mi', 'ozel.kaynak_ekleyebilir_mi', 'ozel.foto_adresi_gecerli_mi'];
+  const izinli = (ad: string, rol: string) =>
+    ad === 'public.davet_kodu_kontrol' ||
+    (rol === 'authenticated' && (ad.startsWith('public.') || politikaYardimcilari.includes(ad)));
   expect(rows.filter((r) => !izinli(r.ad, r.rol))).toEqual([]);
-  expect(rows.map((r) => r.ad)).toEqual(expect.arrayContaining(['davet_kodu_kontrol', 'havuz_sorular']));
+  expect(rows.map((r) => r.ad)).toEqual(expect.arrayContaining(['public.davet_kodu_kontrol', 'public.havuz_sorular']));
 });
