@@ -4,7 +4,8 @@
 //   <YuklemeHatasi metin={'Bildirimler yüklenemedi: ' + hataMetni(hata)} tekrarDene={_yukle} />
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
+import { DoluButon } from './butonlar';
 import type { SimgeAdi } from './simge';
 
 export const GRI = '#9e9e9e';
@@ -21,18 +22,25 @@ export function YuklemeHatasi({ metin, tekrarDene }: { metin: string; tekrarDene
   return (
     <View style={stiller.orta}>
       <Text style={stiller.metin}>{metin}</Text>
-      <Button mode="outlined" onPress={tekrarDene} style={stiller.bosluk}>
+      <DoluButon onPress={tekrarDene} style={stiller.bosluk}>
         Tekrar dene
-      </Button>
+      </DoluButon>
     </View>
   );
 }
 
-export function BosListe({ metin, simge, simgeRengi = GRI }: { metin: string; simge?: SimgeAdi; simgeRengi?: string }) {
+interface BosListeOzellikleri {
+  metin: string;
+  simge?: SimgeAdi;
+  simgeRengi?: string;
+  metinRengi?: string;
+}
+
+export function BosListe({ metin, simge, simgeRengi = GRI, metinRengi }: BosListeOzellikleri) {
   return (
     <View style={stiller.orta}>
       {simge && <MaterialIcons name={simge} size={64} color={simgeRengi} />}
-      <Text style={[stiller.metin, simge && stiller.bosluk]}>{metin}</Text>
+      <Text style={[stiller.metin, simge && stiller.bosluk, metinRengi !== undefined && { color: metinRengi }]}>{metin}</Text>
     </View>
   );
 }

@@ -41,6 +41,7 @@ type ListeOzellikleri<T> = Omit<FlatListProps<T>, 'data' | 'refreshControl' | 'r
   bosMetin: string;
   bosSimge?: SimgeAdi;
   bosSimgeRengi?: string;
+  bosMetinRengi?: string;
 };
 
 export function YenilenebilirListe<T>({
@@ -49,6 +50,7 @@ export function YenilenebilirListe<T>({
   bosMetin,
   bosSimge,
   bosSimgeRengi,
+  bosMetinRengi,
   ustKisim,
   contentContainerStyle,
   ...ozellikler
@@ -68,7 +70,7 @@ export function YenilenebilirListe<T>({
           </>
         ) : undefined
       }
-      ListEmptyComponent={<BosListe metin={bosMetin} simge={bosSimge} simgeRengi={bosSimgeRengi} />}
+      ListEmptyComponent={<BosListe metin={bosMetin} simge={bosSimge} simgeRengi={bosSimgeRengi} metinRengi={bosMetinRengi} />}
       contentContainerStyle={[veri.length === 0 && stiller.bosIcerik, contentContainerStyle]}
     />
   );

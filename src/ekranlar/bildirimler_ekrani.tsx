@@ -108,6 +108,8 @@ export function BildirimlerEkrani() {
         yenile={_yukle}
         bosMetin="Henüz bildirim yok."
         bosSimge="notifications-none"
+        bosSimgeRengi={SOLUK_GRI}
+        bosMetinRengi={GRI}
         keyExtractor={(satir, i) => kimlik(satir, 'id') || String(i)}
         renderItem={_satir}
         ItemSeparatorComponent={Divider}

@@ -259,8 +259,8 @@ export function EkleEkrani({ duzenlenecekGonderi }: { duzenlenecekGonderi?: Sati
             </View>
           )}
           {soru && _fotoAlani()}
-          <AcilirListe etiket="Ders" secenekler={DERSLER} deger={form.ders} degisti={alan('ders')} />
-          <AcilirListe etiket="Kategori" secenekler={KATEGORILER} deger={form.kategori} degisti={alan('kategori')} />
+          <AcilirListe etiket="Ders" secenekler={DERSLER} deger={form.ders} degisti={alan('ders')} yogun />
+          <AcilirListe etiket="Kategori" secenekler={KATEGORILER} deger={form.kategori} degisti={alan('kategori')} yogun />
           {soru && (
             <View style={stiller.etiketSatiri}>
               {_etiketAlani('konu', 'Konu', _konuOnerileri)}

@@ -6,6 +6,7 @@ import { ActivityIndicator, Image, StyleSheet, View, type GestureResponderEvent,
 import { Button } from 'react-native-paper';
 import { SimgeButon } from '../arayuz/butonlar';
 import { useGezinti } from '../arayuz/gezinti';
+import { useHalaGosteriliyor } from '../arayuz/hala_gosteriliyor';
 import { UstCubuk, UstCubukEylemi } from '../arayuz/ust_cubuk';
 import { BEYAZ, KOYU_MAVI } from '../arayuz/tema';
 import {
@@ -85,7 +86,10 @@ export function useKirpiciAc(): (resim: KirpilacakResim) => Promise<YerelFoto | 
 
 export function FotoKirpici({ resim }: { resim: KirpilacakResim }) {
   const { kapat } = useGezinti();
-  const bitir = (sonuc: KirpmaSonucu) => kapat(sonuc);
+  const hala = useHalaGosteriliyor();
+  const bitir = (sonuc: KirpmaSonucu) => {
+    if (hala()) kapat(sonuc);
+  };
   const [durum, setDurum] = useState(() => baslangicDurumu({ genislik: resim.genislik, yukseklik: resim.yukseklik }));
   const [alan, setAlan] = useState<Boyut | null>(null);
   const [kirpiliyor, setKirpiliyor] = useState(false);

@@ -68,10 +68,10 @@ export function KaynaklarEkrani() {
       if (kategori !== null) sorgu = sorgu.eq('kategori', kategori);
       const aramaFiltresi = kaynakAramaFiltresi(arama);
       if (aramaFiltresi !== null) sorgu = sorgu.or(aramaFiltresi);
-      const satirlar_ = satirlar(veriyiAl(await sorgu.order('olusturma_tarihi', { ascending: false, nullsFirst: false })));
+      const bulunanlar = satirlar(veriyiAl(await sorgu.order('olusturma_tarihi', { ascending: false, nullsFirst: false })));
       const kayitlar = satirlar(veriyiAl(await istemci().from('kaydedilenler').select('gonderi').eq('kullanici', benimId)));
       if (!hala()) return;
-      setKaynaklar(satirlar_);
+      setKaynaklar(bulunanlar);
       kaydedilenleriAyarla(new Set(kayitlar.map((k) => kimlik(k, 'gonderi'))));
     } catch (hata) {
       if (!hala()) return;
@@ -184,7 +184,7 @@ export function KaynaklarEkrani() {
       />
       <View style={stiller.acilirSatiri}>
         <View style={stiller.yarim}>
-          <AcilirListe etiket="Ders" secenekler={DERSLER} deger={filtreler.ders} degisti={(ders) => _filtreUygula({ ders })} tumu />
+          <AcilirListe etiket="Ders" secenekler={DERSLER} deger={filtreler.ders} degisti={(ders) => _filtreUygula({ ders })} tumu yogun />
         </View>
         <View style={stiller.yarim}>
           <AcilirListe
@@ -193,6 +193,7 @@ export function KaynaklarEkrani() {
             deger={filtreler.kategori}
             degisti={(kategori) => _filtreUygula({ kategori })}
             tumu
+            yogun
           />
         </View>
       </View>
@@ -246,6 +247,8 @@ export function KaynaklarEkrani() {
         yenile={_kaynaklariYukle}
         bosMetin={aktif ? 'Bu filtreye uygun kaynak yok.' : 'Henüz kaynak yok.'}
         bosSimge="link-off"
+        bosSimgeRengi="#BDBDBD"
+        bosMetinRengi={GRI}
         keyExtractor={(satir) => kimlik(satir, 'id')}
         renderItem={({ item }) => _kaynakKarti(item)}
       />
