@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { gezintiRef } from '../arayuz/gezinti';
 import { istemci } from '../backend/istemci';
@@ -228,6 +229,17 @@ describe('card pieces', () => {
     expect(screen.getByText('Konu:   ')).toBeTruthy();
     expect(screen.queryByLabelText('Soru fotoğrafı')).toBeNull();
     expect(screen.getByTestId('rol-simgesi-shield')).toBeTruthy();
+  });
+
+  it('a question photo waits in a 160 px box and fails into a 100 px one', async () => {
+    await ciz(bekleyenIcerik({ tur: 'soru', fotograf: ' http://x.test/yok.jpg ' }));
+    const kutu = () => StyleSheet.flatten(screen.getByLabelText('Soru fotoğrafı').props.style);
+    expect(kutu()).toMatchObject({ height: 160 });
+    const resim = screen.root!.queryAll((n) => n.type === 'Image')[0];
+    expect(resim.props.source).toEqual({ uri: 'http://x.test/yok.jpg' });
+    await fireEvent(resim, 'error', { nativeEvent: { error: 'yok' } });
+    expect(screen.getByLabelText('Görsel yüklenemedi')).toBeTruthy();
+    expect(kutu()).toMatchObject({ height: 100 });
   });
 
   it.each([

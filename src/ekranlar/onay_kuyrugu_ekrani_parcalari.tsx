@@ -42,8 +42,21 @@ export function _rolSimgesi(rol: string) {
   return <MaterialIcons name={simge} size={18} color={renk} testID={`rol-simgesi-${simge}`} />;
 }
 
+const FOTO_EN_BUYUK_YUKSEKLIK = 160;
+
 export function _fotografGoster(adres: string) {
-  return <AgGorseli adres={adres} resizeMode="contain" style={stiller.fotograf} accessibilityLabel="Soru fotoğrafı" />;
+  return (
+    <AgGorseli
+      adres={adres}
+      resizeMode="contain"
+      kendiOrani
+      yuklemeYuksekligi={FOTO_EN_BUYUK_YUKSEKLIK}
+      hataYuksekligi={100}
+      enFazlaYukseklik={FOTO_EN_BUYUK_YUKSEKLIK}
+      style={stiller.fotograf}
+      accessibilityLabel="Soru fotoğrafı"
+    />
+  );
 }
 
 /** A missing subject or category shows as "-". */
@@ -152,7 +165,7 @@ const stiller = StyleSheet.create({
   yazarSatiri: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 8 },
   yariKalin: { fontWeight: '600' },
   konu: { fontSize: 13, color: GRI, marginTop: 6 },
-  fotograf: { height: 160, marginTop: 8, borderRadius: 8, backgroundColor: ACIK_GRI },
+  fotograf: { marginTop: 8, borderRadius: 8, backgroundColor: ACIK_GRI },
   raporBilgi: { marginTop: 8 },
   sebepSatiri: { flexDirection: 'row', alignItems: 'flex-start', gap: 4 },
   sebepler: { flex: 1, fontSize: 13, color: RAPOR_METNI },

@@ -115,7 +115,7 @@ export function SoruListesiEkrani({ baslik, mod }: SoruListesiParametreleri) {
       // Row security turns a refused delete into an empty answer; it must not read as a success.
       if (silinen.length === 0) throw new Error('Kaynak silinemedi.');
       mesaj('Kaynak silindi.');
-      void _yukle();
+      if (hala()) void _yukle();
     } catch (e) {
       mesaj(`Silinemedi: ${hataMetni(e)}`);
     }
@@ -128,7 +128,8 @@ export function SoruListesiEkrani({ baslik, mod }: SoruListesiParametreleri) {
 
   const _paylasimKarti = (satir: Satir) => {
     const id = kimlik(satir, 'id');
-    const soru = metin(satir, 'tur') === 'soru';
+    const tur = metin(satir, 'tur');
+    const soru = tur === 'soru';
     const metni = soru ? metin(satir, 'aciklama') : metin(satir, 'kaynak_adi') || metin(satir, 'aciklama');
     const menuAcik = acikMenu === id;
     return (
@@ -139,7 +140,7 @@ export function SoruListesiEkrani({ baslik, mod }: SoruListesiParametreleri) {
             <Text style={stiller.siniflandirma} numberOfLines={1}>
               {siniflandirma(satir, ['ders', 'kategori', 'konu', 'yayinevi'])}
             </Text>
-            {!soru && (
+            {tur === 'kaynak' && (
               <Menu
                 key={menuAcik ? 'acik' : 'kapali'}
                 visible={menuAcik}
