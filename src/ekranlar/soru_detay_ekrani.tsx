@@ -27,11 +27,17 @@ import {
   type PuanBilgisi,
 } from './soru_detay_ekrani.hesap';
 import { yorumMetniSor } from './soru_detay_ekrani.pencereler';
-import { ACIK_GRI, simge, useYorumlar, YorumBolumu, type YorumBaglami } from './soru_detay_ekrani.yorumlar';
+import {
+  ACIK_GRI,
+  GRI,
+  KOYU_GRI,
+  simge,
+  useYorumlar,
+  YorumBolumu,
+  type YorumBaglami,
+} from './soru_detay_ekrani.yorumlar';
 
 const AMBER = '#FFA000';
-const GRI = '#757575';
-const KOYU_GRI = '#424242';
 const YESIL = '#43A047';
 
 export interface SoruDetayParametreleri {
@@ -49,7 +55,7 @@ function puanBilgisi(satir: Satir): PuanBilgisi {
 
 const YILDIZ_SIMGESI = { dolu: 'star', yarim: 'star-half', bos: 'star-border' } as const;
 
-export function _ortalamaYildizlar(ortalama: number) {
+function _ortalamaYildizlar(ortalama: number) {
   return (
     <View style={stiller.satir}>
       {yildizDurumlari(ortalama).map((durum, i) => (

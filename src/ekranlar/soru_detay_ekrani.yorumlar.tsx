@@ -13,8 +13,8 @@ import type { YerelFoto } from './foto_yardimci';
 import { guvenRozeti, rolSimgesi, zamanFarki } from './ana_ekran_gosterim';
 import { begeniDegisimi, type BegeniDurumu } from './soru_detay_ekrani.hesap';
 
-const GRI = '#757575';
-const KOYU_GRI = '#424242';
+export const GRI = '#757575';
+export const KOYU_GRI = '#424242';
 /** Behind network images, so that their loading and error boxes show. */
 export const ACIK_GRI = '#EEEEEE';
 
