@@ -31,7 +31,7 @@ const ARAMA_GECIKMESI = 400;
 const KIRMIZI = '#F44336';
 const FILTRE_TEMIZLE_GRISI = '#616161';
 
-export interface Sorgu {
+interface Sorgu {
   arama: string;
   ders: string | null;
   kategori: string | null;
@@ -43,7 +43,9 @@ type FiltreAlani = 'ders' | 'kategori' | 'ekleyenRol';
 
 const VARSAYILAN_SORGU: Sorgu = { arama: '', ders: null, kategori: null, ekleyenRol: null, sirala: 'yeni' };
 
-export function akisParametreleri(sorgu: Sorgu) {
+const soruKimligi = (satir: Satir) => kimlik(satir, 'id');
+
+function akisParametreleri(sorgu: Sorgu) {
   return {
     p_ders: sorgu.ders,
     p_kategori: sorgu.kategori,
@@ -53,8 +55,8 @@ export function akisParametreleri(sorgu: Sorgu) {
   };
 }
 
-export const ogretmenMi = (rol: string | null) => rol === 'ogretmen' || rol === 'yonetici';
-export const onaylayiciMi = (rol: string | null, moderator: boolean) =>
+const ogretmenMi = (rol: string | null) => rol === 'ogretmen' || rol === 'yonetici';
+const onaylayiciMi = (rol: string | null, moderator: boolean) =>
   rol === 'yonetici' || (rol === 'ogretmen' && moderator);
 
 type Kapaninca = 'akis' | 'bildirim' | null;
@@ -80,7 +82,7 @@ export function ustEylemleri(rol: string | null, moderator: boolean): UstEylem[]
   ];
 }
 
-export const rozetYazisi = (sayi: number) => (sayi > 9 ? '9+' : String(sayi));
+const rozetYazisi = (sayi: number) => (sayi > 9 ? '9+' : String(sayi));
 
 export function AnaEkran() {
   const tema = useTheme();
@@ -104,7 +106,7 @@ export function AnaEkran() {
     });
     return satirlar(veriyiAl(yanit));
   }, []);
-  const akis = useSayfaliAkis<Satir>(sayfa);
+  const akis = useSayfaliAkis<Satir>(sayfa, soruKimligi);
   const { yenile: _sorulariYukle, sifirla: akisiSifirla } = akis;
 
   const _filtreDegisti = (degisen: Partial<Sorgu>) => {
@@ -257,7 +259,7 @@ export function AnaEkran() {
       <FlatList
         testID="akis"
         data={sorular}
-        keyExtractor={(satir, sira) => kimlik(satir, 'id') || String(sira)}
+        keyExtractor={(satir, sira) => soruKimligi(satir) || String(sira)}
         renderItem={({ item }) => soruKarti(item, _sorulariYukle)}
         onEndReached={() => void akis.devamEt()}
         onEndReachedThreshold={0.5}

@@ -27,7 +27,7 @@ const dizi = (bas: number, adet: number) => Array.from({ length: adet }, (_, i) 
 
 async function kur() {
   const kaynak = elleCevaplanan();
-  const kanca = await renderHook(() => useSayfaliAkis(kaynak.sayfa));
+  const kanca = await renderHook(() => useSayfaliAkis(kaynak.sayfa, String));
   return { ...kaynak, kanca };
 }
 
@@ -58,6 +58,30 @@ it('a failed next page keeps the rows shown and can be retried', async () => {
   await istekler[1].reddet();
   expect(kanca.result.current.satirlar).toEqual(dizi(0, 30));
   expect(kanca.result.current.sonrakiYukleniyor).toBe(false);
+  await act(() => void kanca.result.current.devamEt());
+  expect(istekler[2]).toMatchObject({ offset: 30 });
+});
+
+it('a next page leaves out rows already shown and still counts them for the next offset', async () => {
+  const { istekler, kanca } = await kur();
+  await act(() => void kanca.result.current.sifirla());
+  await istekler[0].cevapla(dizi(0, 30));
+  await act(() => void kanca.result.current.devamEt());
+  // A question approved meanwhile pushed row 29 down into the second page.
+  await istekler[1].cevapla(dizi(29, 30));
+  expect(kanca.result.current.satirlar).toEqual(dizi(0, 59));
+  await act(() => void kanca.result.current.devamEt());
+  expect(istekler[2]).toMatchObject({ offset: 60 });
+});
+
+it('asks for no next page while a reload waits for its first page', async () => {
+  const { istekler, kanca } = await kur();
+  await act(() => void kanca.result.current.sifirla());
+  await istekler[0].cevapla(dizi(0, 30));
+  await act(() => void kanca.result.current.yenile());
+  await act(() => void kanca.result.current.devamEt());
+  expect(istekler).toHaveLength(2);
+  await istekler[1].cevapla(dizi(0, 30));
   await act(() => void kanca.result.current.devamEt());
   expect(istekler[2]).toMatchObject({ offset: 30 });
 });

@@ -12,7 +12,7 @@ export interface SayfaliAkis<T> {
   yenile: () => Promise<void>;
   /** Clears the list (spinner) and loads the first page. */
   sifirla: () => Promise<void>;
-  /** Appends the next page, unless one is loading or the last page was short. */
+  /** Appends the next page, unless a page is loading or the last page was short. */
   devamEt: () => Promise<void>;
 }
 
@@ -20,10 +20,12 @@ export interface SayfaliAkis<T> {
  * A list read page by page through `sayfa`. Every first-page load starts a new generation: answers
  * of older generations (a slow first page, a next page of the old filters) are dropped, so the
  * newest request wins whatever order the answers arrive in. A failed first page shows an empty
- * list; a failed next page keeps the rows already shown.
+ * list; a failed next page keeps the rows already shown. Rows that moved down into the next page
+ * while the user scrolled (a new question, a changed rating) are not shown twice: a next page leaves
+ * out rows whose `anahtar` is already shown; an empty key never counts as shown.
+ * `sayfa` and `anahtar` should keep their identity across renders (useCallback or module level).
  */
-/** `sayfa` should keep its identity across renders (useCallback), or every render starts new loaders. */
-export function useSayfaliAkis<T>(sayfa: Sayfa<T>): SayfaliAkis<T> {
+export function useSayfaliAkis<T>(sayfa: Sayfa<T>, anahtar: (satir: T) => string): SayfaliAkis<T> {
   const [satirlar, setSatirlar] = useState<T[] | null>(null);
   const [sonrakiYukleniyor, setSonrakiYukleniyor] = useState(false);
   const nesil = useRef(0);
@@ -41,7 +43,8 @@ export function useSayfaliAkis<T>(sayfa: Sayfa<T>): SayfaliAkis<T> {
 
   const yenile = useCallback(async () => {
     const benim = ++nesil.current;
-    durum.current.devamEdiyor = false;
+    // No next page until this first page has answered: its offset would be counted from the old list.
+    durum.current = { uzunluk: 0, bitti: false, devamEdiyor: false };
     setSonrakiYukleniyor(false);
     let gelen: T[];
     try {
@@ -69,13 +72,17 @@ export function useSayfaliAkis<T>(sayfa: Sayfa<T>): SayfaliAkis<T> {
       const gelen = await sayfa(SAYFA_BOYUTU, uzunluk);
       if (!guncel(benim)) return;
       durum.current = { uzunluk: uzunluk + gelen.length, bitti: gelen.length < SAYFA_BOYUTU, devamEdiyor: false };
-      setSatirlar((onceki) => [...(onceki ?? []), ...gelen]);
+      setSatirlar((onceki) => {
+        const liste = onceki ?? [];
+        const gosterilen = new Set(liste.map(anahtar));
+        return [...liste, ...gelen.filter((satir) => anahtar(satir) === '' || !gosterilen.has(anahtar(satir)))];
+      });
     } catch {
       if (!guncel(benim)) return;
       durum.current.devamEdiyor = false;
     }
     setSonrakiYukleniyor(false);
-  }, [sayfa]);
+  }, [sayfa, anahtar]);
 
   return { satirlar, sonrakiYukleniyor, yenile, sifirla, devamEt };
 }

@@ -84,7 +84,7 @@ const GUVENILIR: GuvenGorunumu = { etiket: 'Güvenilir', arkaPlan: '#FAEEDA', on
 const AKTIF: GuvenGorunumu = { etiket: 'Aktif', arkaPlan: '#E1F5EE', onPlan: '#0F6E56', simge: 'trending-up' };
 const YENI: GuvenGorunumu = { etiket: 'Yeni', arkaPlan: '#F1EFE8', onPlan: '#5F5E5A', simge: 'eco' };
 
-export function guvenGorunumu(seviye: string): GuvenGorunumu {
+function guvenGorunumu(seviye: string): GuvenGorunumu {
   if (seviye === 'guvenilir') return GUVENILIR;
   if (seviye === 'aktif') return AKTIF;
   return YENI;
@@ -116,7 +116,6 @@ export function rolSimgesi(rol: string, moderator: boolean) {
   return <MaterialIcons name={simge} size={16} color={renk} />;
 }
 
-
 const SINIFLANDIRMA_ALANLARI = ['ders', 'kategori', 'konu', 'yayinevi'] as const;
 
 export function siniflandirma(satir: Satir): string {
@@ -125,7 +124,7 @@ export function siniflandirma(satir: Satir): string {
     .join(' · ');
 }
 
-export function puanYazisi(satir: Satir): string {
+function puanYazisi(satir: Satir): string {
   const sayi = tamsayi(satir, 'puan_sayisi');
   if (sayi < 1) return 'Puan yok';
   return `${ondalik(satir, 'ortalama_puan').toFixed(1)} (${sayi})`;
@@ -154,7 +153,7 @@ interface SoruKartiOzellikleri {
   yenile: () => unknown;
 }
 
-export function SoruKarti({ satir, yenile }: SoruKartiOzellikleri) {
+function SoruKarti({ satir, yenile }: SoruKartiOzellikleri) {
   const tema = useTheme();
   const fotograf = metin(satir, 'fotograf').trim();
   const sinif = siniflandirma(satir);
