@@ -1,4 +1,4 @@
-import { NavigationContainer, type InitialState } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
@@ -34,8 +34,7 @@ function Kabuk({ children }: { children: React.ReactNode }) {
   );
 }
 
-/** The root of the app. `ilkDurum` lets tests start with screens already on the stack. */
-export function MyApp({ ilkDurum }: { ilkDurum?: InitialState }) {
+export function MyApp() {
   return (
     <Kabuk>
       <PencereSaglayici>
@@ -43,7 +42,6 @@ export function MyApp({ ilkDurum }: { ilkDurum?: InitialState }) {
           <NavigationContainer
             ref={gezintiRef}
             theme={navigasyonTemasi}
-            initialState={ilkDurum}
             documentTitle={{ formatter: () => 'Kavrela' }}
           >
             <EkranYigini />

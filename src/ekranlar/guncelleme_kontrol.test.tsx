@@ -85,6 +85,18 @@ it('offers an optional update over the sign-in screen, which "Güncelle" opens a
   expect(screen.queryByText('Yeni sürüm var')).toBeNull();
 });
 
+it.each([
+  ['not an address', 'kavrela.apk'],
+  ['a script rather than a web address', 'javascript:alert(1)'],
+])('opens nothing for a link that is %s', async (_durum, link) => {
+  await ayarla({ son_surum_kodu: 6, apk_linki: link });
+  await ilkKontroluBekle();
+  await fireEvent.press(await screen.findByText('Güncelle'));
+  await kontroller[0];
+  expect(acilanAdresler).toEqual([]);
+  expect(screen.queryByText('Yeni sürüm var')).toBeNull();
+});
+
 it('counts a build number that is not a number as 0, and "Sonra" closes without opening anything', async () => {
   mockKurulu.surum = 'yerel';
   await ayarla({ son_surum_kodu: 1, son_surum_adi: '1.1', apk_linki: LINK });

@@ -23,9 +23,12 @@ export function kuruluSurumKodu(): number {
   return /^[+-]?\d+$/.test(yazi) ? parseInt(yazi, 10) : 0;
 }
 
+// Only a web address goes to the system: on the web build any other scheme (javascript:, data:) would
+// run inside the app's own page, next to the stored session.
 function acilabilirAdres(link: string): string | null {
   try {
-    return new URL(link).href;
+    const adres = new URL(link);
+    return adres.protocol === 'https:' || adres.protocol === 'http:' ? adres.href : null;
   } catch {
     return null;
   }

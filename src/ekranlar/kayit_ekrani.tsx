@@ -27,15 +27,15 @@ export function KayitEkrani() {
   const hala = useHalaGosteriliyor();
   const { mesaj } = useMesaj();
   const { yerineAc, yeniYonlendiriciyleBasla } = useGezinti();
-  const [eposta, setEposta] = useState('');
-  const [davetKodu, setDavetKodu] = useState('');
-  const [kod, setKod] = useState('');
+  const [epostaAlani, setEpostaAlani] = useState('');
+  const [davetKoduAlani, setDavetKoduAlani] = useState('');
+  const [kodAlani, setKodAlani] = useState('');
   const [kodGonderildi, setKodGonderildi] = useState(false);
   const [yukleniyor, setYukleniyor] = useState(false);
 
   const _kodGonder = async () => {
-    const adres = eposta.trim();
-    const girilenKod = davetKodu.trim();
+    const adres = epostaAlani.trim();
+    const girilenKod = davetKoduAlani.trim();
     if (adres === '' || girilenKod === '') {
       mesaj('Lütfen e-posta ve davet kodunu girin.');
       return;
@@ -67,8 +67,8 @@ export function KayitEkrani() {
   };
 
   const _koduDogrula = async () => {
-    const adres = eposta.trim();
-    const girilen = kod.trim();
+    const adres = epostaAlani.trim();
+    const girilen = kodAlani.trim();
     if (girilen === '') {
       mesaj('Lütfen e-postana gelen kodu girin.');
       return;
@@ -92,15 +92,17 @@ export function KayitEkrani() {
       <ScrollView contentContainerStyle={stiller.govde} keyboardShouldPersistTaps="handled">
         {kodGonderildi ? (
           <>
-            <Text style={stiller.bilgi}>{`${eposta.trim()} adresine gönderilen kodu gir.`}</Text>
+            <Text style={stiller.bilgi}>{`${epostaAlani.trim()} adresine gönderilen kodu gir.`}</Text>
             <TextInput
               label="Doğrulama Kodu"
               accessibilityLabel="Doğrulama Kodu"
               mode="outlined"
-              value={kod}
-              onChangeText={setKod}
+              value={kodAlani}
+              onChangeText={setKodAlani}
               keyboardType="number-pad"
-              contentStyle={stiller.kodAlani}
+              autoComplete="one-time-code"
+              style={stiller.kodYazisi}
+              contentStyle={stiller.kodIcerigi}
             />
             <DoluButon disabled={yukleniyor} onPress={() => void _koduDogrula()}>
               {yukleniyor ? 'Doğrulanıyor...' : 'Doğrula ve Giriş Yap'}
@@ -115,8 +117,8 @@ export function KayitEkrani() {
               label="E-posta"
               accessibilityLabel="E-posta"
               mode="outlined"
-              value={eposta}
-              onChangeText={setEposta}
+              value={epostaAlani}
+              onChangeText={setEpostaAlani}
               keyboardType="email-address"
               autoCapitalize="none"
               autoComplete="email"
@@ -124,8 +126,9 @@ export function KayitEkrani() {
             <TextInput
               label="Davet Kodu"
               accessibilityLabel="Davet Kodu"
-              mode="outlined" value={davetKodu}
-              onChangeText={setDavetKodu}
+              mode="outlined"
+              value={davetKoduAlani}
+              onChangeText={setDavetKoduAlani}
               autoCapitalize="none"
             />
             <DoluButon disabled={yukleniyor} onPress={() => void _kodGonder()}>
@@ -143,5 +146,7 @@ const stiller = StyleSheet.create({
   kok: { flex: 1 },
   govde: { padding: 24, gap: 16, alignItems: 'stretch' },
   bilgi: { fontSize: 15 },
-  kodAlani: { textAlign: 'center', fontSize: 24, letterSpacing: 8 },
+  // Paper sizes the field and its label from the font size given in `style`.
+  kodYazisi: { fontSize: 24 },
+  kodIcerigi: { textAlign: 'center', letterSpacing: 8 },
 });
