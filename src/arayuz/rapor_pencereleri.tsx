@@ -1,5 +1,5 @@
 // The two windows before a report is sent: the reason sheet and the last question. Each screen brings
-// its own reasons and its own question text.
+// its own reasons and its own question text; a failed send is a repeat when `tekrarRaporMu` says so.
 //   const sebep = await raporSebebiSec(pencere, KAYNAK_RAPOR_SEBEPLERI);
 //   if (sebep === undefined || !hala()) return;
 //   if (!(await raporGonderilsinMi(pencere, `"${ad}" kaynağını raporlamak istiyor musun?`)) || !hala()) return;
@@ -38,6 +38,11 @@ export async function raporGonderilsinMi({ diyalogGoster }: Pencere, soru: strin
     </>
   ));
   return cevap === true;
+}
+
+/** A second report of the same content is refused by the backend's uniqueness rule. */
+export function tekrarRaporMu(hataMetni: string): boolean {
+  return hataMetni.includes('duplicate') || hataMetni.includes('unique');
 }
 
 const stiller = StyleSheet.create({

@@ -10,7 +10,7 @@ import { useHalaGosteriliyor } from '../arayuz/hala_gosteriliyor';
 import { useMesaj } from '../arayuz/mesaj';
 import { useSilmeOnayi } from '../arayuz/onay_diyalogu';
 import { usePencere } from '../arayuz/pencere';
-import { raporGonderilsinMi, raporSebebiSec } from '../arayuz/rapor_pencereleri';
+import { raporGonderilsinMi, raporSebebiSec, tekrarRaporMu } from '../arayuz/rapor_pencereleri';
 import { SIL_KIRMIZI } from '../arayuz/tema';
 import { UstCubuk } from '../arayuz/ust_cubuk';
 import { YenilenebilirListe } from '../arayuz/yenilenebilir_liste';
@@ -20,7 +20,6 @@ import { kimlik, satirlar, type Satir } from '../backend/satir';
 import { DERSLER, KATEGORILER } from '../backend/sozluk';
 import { kaynakBilgisi } from './kaynaklar_ekrani_kart';
 import { filtreAktif, KAYNAK_RAPOR_SEBEPLERI, kaynakAramaFiltresi } from './kaynaklar_ekrani_yardimcilari';
-import { tekrarRaporMu } from './soru_detay_ekrani.hesap';
 
 const GRI = '#757575';
 

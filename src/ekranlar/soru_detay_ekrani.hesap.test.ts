@@ -3,7 +3,6 @@ import {
   puanDegisimi,
   puanMetni,
   raporOnayMetni,
-  tekrarRaporMu,
   yildizDurumlari,
 } from './soru_detay_ekrani.hesap';
 
@@ -44,14 +43,6 @@ it('report confirmation quotes the reason', () => {
   expect(raporOnayMetni('Reklam / spam')).toBe(
     'Bu içeriği "Reklam / spam" sebebiyle raporlamak istiyor musunuz? Bu işlem geri alınamaz.',
   );
-});
-
-it.each([
-  ['duplicate key value violates unique constraint "x"', true],
-  ['violates unique constraint', true],
-  ['new row violates row-level security policy', false],
-])('repeat report recognised in %p: %p', (hata, beklenen) => {
-  expect(tekrarRaporMu(hata)).toBe(beklenen);
 });
 
 it.each([

@@ -36,10 +36,6 @@ export function raporOnayMetni(sebep: string): string {
   return `Bu içeriği "${sebep}" sebebiyle raporlamak istiyor musunuz? Bu işlem geri alınamaz.`;
 }
 
-export function tekrarRaporMu(hataMetni: string): boolean {
-  return hataMetni.includes('duplicate') || hataMetni.includes('unique');
-}
-
 export interface BegeniDurumu {
   begendim: boolean;
   sayi: number;

@@ -12,7 +12,7 @@ import { useGezinti } from '../arayuz/gezinti';
 import { useMesaj } from '../arayuz/mesaj';
 import { useSilmeOnayi } from '../arayuz/onay_diyalogu';
 import { usePencere } from '../arayuz/pencere';
-import { raporGonderilsinMi, raporSebebiSec } from '../arayuz/rapor_pencereleri';
+import { raporGonderilsinMi, raporSebebiSec, tekrarRaporMu } from '../arayuz/rapor_pencereleri';
 import { SIL_KIRMIZI } from '../arayuz/tema';
 import { UstCubuk, UstCubukEylemi } from '../arayuz/ust_cubuk';
 import { FotoYardimci, useFotoBaglami } from './foto_yardimci';
@@ -22,7 +22,6 @@ import {
   puanMetni,
   raporOnayMetni,
   RAPOR_SEBEPLERI,
-  tekrarRaporMu,
   yildizDurumlari,
   type PuanBilgisi,
 } from './soru_detay_ekrani.hesap';
