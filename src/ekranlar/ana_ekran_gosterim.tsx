@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { AgGorseli } from '../arayuz/ag_gorseli';
@@ -132,10 +133,15 @@ function puanYazisi(satir: Satir): string {
 
 const FOTO_EN_BUYUK_YUKSEKLIK = 160;
 
-function KartFotografi({ adres }: { adres: string }) {
+/** A question's photo inside a card: at most 160 high, never cropped, with its grey placeholders. */
+type KartFotografiOzellikleri = { adres: string } & Pick<ComponentProps<typeof AgGorseli>, 'style' | 'accessibilityLabel'>;
+
+export function KartFotografi({ adres, style, accessibilityLabel }: KartFotografiOzellikleri) {
   return (
     <AgGorseli
       adres={adres}
+      style={style}
+      accessibilityLabel={accessibilityLabel}
       resizeMode="contain"
       kendiOrani
       yuklemeYuksekligi={FOTO_EN_BUYUK_YUKSEKLIK}

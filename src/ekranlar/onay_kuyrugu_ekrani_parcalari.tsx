@@ -3,14 +3,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { AgGorseli } from '../arayuz/ag_gorseli';
 import { metin, satirMi, tamsayi, type Satir } from '../backend/satir';
-import { rolSimgesiGorunumu } from './ana_ekran_gosterim';
+import { KartFotografi, rolSimgesiGorunumu } from './ana_ekran_gosterim';
 
 const MAVI = '#2196F3';
 const KOYU_MOR = '#673AB7';
 const KIRMIZI = '#F44336';
-const ACIK_GRI = '#EEEEEE';
 const GRI = '#757575';
 const KOYU_GRI = '#424242';
 const RAPOR_SIMGESI = '#EF5350';
@@ -42,21 +40,8 @@ export function _rolSimgesi(rol: string) {
   return <MaterialIcons name={simge} size={18} color={renk} testID={`rol-simgesi-${simge}`} />;
 }
 
-const FOTO_EN_BUYUK_YUKSEKLIK = 160;
-
 export function _fotografGoster(adres: string) {
-  return (
-    <AgGorseli
-      adres={adres}
-      resizeMode="contain"
-      kendiOrani
-      yuklemeYuksekligi={FOTO_EN_BUYUK_YUKSEKLIK}
-      hataYuksekligi={100}
-      enFazlaYukseklik={FOTO_EN_BUYUK_YUKSEKLIK}
-      style={stiller.fotograf}
-      accessibilityLabel="Soru fotoğrafı"
-    />
-  );
+  return <KartFotografi adres={adres} style={stiller.fotograf} accessibilityLabel="Soru fotoğrafı" />;
 }
 
 /** A missing subject or category shows as "-". */
@@ -165,7 +150,7 @@ const stiller = StyleSheet.create({
   yazarSatiri: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 8 },
   yariKalin: { fontWeight: '600' },
   konu: { fontSize: 13, color: GRI, marginTop: 6 },
-  fotograf: { marginTop: 8, borderRadius: 8, backgroundColor: ACIK_GRI },
+  fotograf: { marginTop: 8, borderRadius: 8 },
   raporBilgi: { marginTop: 8 },
   sebepSatiri: { flexDirection: 'row', alignItems: 'flex-start', gap: 4 },
   sebepler: { flex: 1, fontSize: 13, color: RAPOR_METNI },
