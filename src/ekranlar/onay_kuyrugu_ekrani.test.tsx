@@ -203,6 +203,17 @@ describe('reported tab', () => {
     expect(JSON.stringify(gezintiRef.getCurrentRoute())).toContain(`"soruId":"${soru}"`);
   });
 
+  it('a reported resource is listed but opens no question screen', async () => {
+    const kaynak = await ekle('gonderiler', {
+      tur: 'kaynak', durum: 'onayli', ekleyen: moderator.id, ders: 'Geometri', kategori: 'AYT',
+      kaynak_adi: 'Raporlu föy', baglanti: 'ornek.com', aciklama: 'raporlu kaynak açıklaması',
+    });
+    await ekle('gonderi_raporlari', { gonderi: kaynak, raporlayan: ogrenci.id, sebep: 'Diğer' });
+    await kuyruguAc('Raporlananlar');
+    await fireEvent.press(await screen.findByText(/raporlu kaynak açıklaması/));
+    expect(ortam.yigin().at(-1)).toBe('OnayKuyruguEkrani');
+  });
+
   it('the backend refuses the report procedures to a student', async () => {
     await ortam.girisYap(ogrenci.eposta);
     const { error } = await istemci().rpc('raporlanan_sorular');

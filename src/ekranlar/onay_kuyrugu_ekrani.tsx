@@ -13,7 +13,7 @@ import { UstCubuk, UstCubukEylemi } from '../arayuz/ust_cubuk';
 import { YenilenebilirKaydirma, YenilenebilirListe } from '../arayuz/yenilenebilir_liste';
 import { hataMetni, veriyiAl } from '../backend/hata';
 import { istemci } from '../backend/istemci';
-import { kimlik, satirlar, type Satir } from '../backend/satir';
+import { kimlik, metin, satirlar, type Satir } from '../backend/satir';
 import { bekleyenIcerik, raporluSoruIcerik, raporluYorumIcerik } from './onay_kuyrugu_ekrani_parcalari';
 
 const SEKMELER = [
@@ -200,7 +200,13 @@ export function OnayKuyruguEkrani() {
   const _raporluSoruKart = (satir: Satir) => {
     const id = kimlik(satir, 'id');
     return (
-      <Card key={`soru-${id}`} style={stiller.kart} onPress={() => void ac('SoruDetayEkrani', { soruId: id })} testID={`raporlu-soru-${id}`}>
+      <Card
+        key={`soru-${id}`}
+        style={stiller.kart}
+        // A reported resource has no question screen to open.
+        onPress={metin(satir, 'tur') === 'kaynak' ? undefined : () => void ac('SoruDetayEkrani', { soruId: id })}
+        testID={`raporlu-soru-${id}`}
+      >
         <Card.Content>
           {raporluSoruIcerik(satir)}
           <Divider style={stiller.ayrac} />
