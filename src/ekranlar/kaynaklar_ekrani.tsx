@@ -14,6 +14,7 @@ import { raporGonderilsinMi, raporSebebiSec, tekrarRaporMu } from '../arayuz/rap
 import { SIL_KIRMIZI } from '../arayuz/tema';
 import { UstCubuk } from '../arayuz/ust_cubuk';
 import { YenilenebilirListe } from '../arayuz/yenilenebilir_liste';
+import { bagiDegistir } from '../backend/bag';
 import { hataMetni, veriyiAl } from '../backend/hata';
 import { istemci, mevcutKullaniciId } from '../backend/istemci';
 import { kimlik, satirlar, type Satir } from '../backend/satir';
@@ -106,12 +107,7 @@ export function KaynaklarEkrani() {
     };
     cevir();
     try {
-      const tablo = istemci().from('kaydedilenler');
-      veriyiAl(
-        await (kayitliydi
-          ? tablo.delete().eq('gonderi', id).eq('kullanici', benimId)
-          : tablo.insert({ gonderi: id, kullanici: benimId })),
-      );
+      await bagiDegistir('kaydedilenler', { gonderi: id, kullanici: benimId }, kayitliydi);
     } catch (hata) {
       if (hala()) {
         cevir();

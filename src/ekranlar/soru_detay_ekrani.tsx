@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Menu, Text, useTheme } from 'react-native-paper';
+import { bagiDegistir } from '../backend/bag';
 import { hataMetni, veriyiAl } from '../backend/hata';
 import { istemci, mevcutKullaniciId } from '../backend/istemci';
 import { bayrak, kimlik, metin, ondalik, satirlar, tamsayi, type Satir } from '../backend/satir';
@@ -162,12 +163,7 @@ export function SoruDetayEkrani({ soru: verilenSoru, soruId: verilenId }: SoruDe
     const onceki = kaydedildi;
     setKaydedildi(!onceki);
     try {
-      const tablo = istemci().from('kaydedilenler');
-      veriyiAl(
-        await (onceki
-          ? tablo.delete().eq('gonderi', soruId).eq('kullanici', benimId)
-          : tablo.insert({ gonderi: soruId, kullanici: benimId })),
-      );
+      await bagiDegistir('kaydedilenler', { gonderi: soruId, kullanici: benimId }, onceki);
     } catch (hata) {
       if (hala()) {
         setKaydedildi(onceki);

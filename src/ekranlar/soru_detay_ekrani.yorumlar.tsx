@@ -6,6 +6,7 @@ import { AgGorseli } from '../arayuz/ag_gorseli';
 import { DoluButon, SimgeButon } from '../arayuz/butonlar';
 import type { SimgeAdi } from '../arayuz/simge';
 import { SIL_KIRMIZI } from '../arayuz/tema';
+import { bagiDegistir } from '../backend/bag';
 import { hataMetni, veriyiAl } from '../backend/hata';
 import { istemci } from '../backend/istemci';
 import { bayrak, kimlik, metin, satirlar, tamsayi, type Satir } from '../backend/satir';
@@ -74,12 +75,7 @@ export function useYorumlar(b: YorumBaglami) {
     const durumuKoy = (durum: BegeniDurumu) => setBegeniler((m) => new Map(m).set(id, durum));
     durumuKoy(begeniDegisimi(onceki));
     try {
-      const tablo = istemci().from('yorum_begenileri');
-      veriyiAl(
-        await (onceki.begendim
-          ? tablo.delete().eq('yorum', id).eq('oy_veren', benimId)
-          : tablo.insert({ yorum: id, oy_veren: benimId })),
-      );
+      await bagiDegistir('yorum_begenileri', { yorum: id, oy_veren: benimId }, onceki.begendim);
     } catch (hata) {
       if (hala()) {
         durumuKoy(onceki);

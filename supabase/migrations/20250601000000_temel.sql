@@ -67,6 +67,8 @@ grant execute on function ozel.depo_kok_adresini_ayarla(text) to service_role;
 
 -- True when `adres` is absent or the public address of an object in bucket fotograflar under the
 -- folder of `yazan`; the rest of the path is plain file-name characters without "." or ".." segments.
+-- Browsers read an escaped dot, slash or backslash (%2e, %2f, %5c) as the character itself, so those
+-- are refused too: "<own id>/%2e%2e/<other id>/x.jpg" would lead out of the writer's folder.
 create function ozel.foto_adresi_gecerli_mi(adres text, yazan uuid) returns boolean
 language plpgsql stable security definer
 set search_path = ''
@@ -85,7 +87,8 @@ begin
   end if;
   kalan := substr(adres, length(onek) + 1);
   return kalan ~ '^[A-Za-z0-9_~%.-]+(/[A-Za-z0-9_~%.-]+)*$'
-     and kalan !~ '(^|/)\.\.?(/|$)';
+     and kalan !~ '(^|/)\.\.?(/|$)'
+     and kalan !~* '%(2e|2f|5c)';
 end
 $$;
 revoke execute on function ozel.foto_adresi_gecerli_mi(text, uuid) from public;

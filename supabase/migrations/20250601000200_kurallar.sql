@@ -155,8 +155,12 @@ begin
   return null;
 end
 $$;
-create trigger gonderi_degisti after insert or delete or update of durum on public.gonderiler
+create trigger gonderi_degisti after insert or delete on public.gonderiler
   for each row execute function ozel.gonderi_degisti();
+-- Not "update of durum": a column trigger misses the change a BEFORE trigger makes when an author's
+-- edit sends an approved post back to bekliyor, and every re-approval would count the post once more.
+create trigger gonderi_durumu_degisti after update on public.gonderiler
+  for each row when (old.durum is distinct from new.durum) execute function ozel.gonderi_degisti();
 
 -- Comments count for their writers; a comment by somebody else is announced to the question's author.
 create function ozel.yorum_degisti() returns trigger
