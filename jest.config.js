@@ -19,7 +19,7 @@ module.exports = {
       displayName: 'sunucu',
       testEnvironment: 'node',
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/supabase/test/**/*.test.ts'],
+      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/supabase/test/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
     },
   ],
 };

@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
+import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -64,6 +65,9 @@ export function Baslangic() {
     );
   }, []);
   useEffect(hazirla, [hazirla]);
+  useEffect(() => {
+    if (durum.tur !== 'bekliyor') SplashScreen.hide();
+  }, [durum.tur]);
   const tekrarDene = () => {
     setDurum({ tur: 'bekliyor' });
     hazirla();
@@ -85,7 +89,9 @@ export function Baslangic() {
 
 export function main(): void {
   // The native side asks for the root component as soon as the bundle has loaded, so registration
-  // cannot wait; `Baslangic` holds the first screen back until the backend is ready.
+  // cannot wait; `Baslangic` holds the first screen back until the backend is ready, and the splash
+  // screen stays over the empty view until then.
+  SplashScreen.preventAutoHideAsync().catch(() => undefined);
   registerRootComponent(Baslangic);
 }
 
