@@ -36,6 +36,18 @@ async function davetleKaydol(sayfa: Page, ortam: YolculukOrtami, davet: string):
 
 export const hesapYolculuklari: Yolculuk[] = [
   {
+    ad: "the invite dialog's calendar starts its weeks on Monday",
+    async calistir(sayfa, ortam) {
+      await demoHesabiylaGir(sayfa, ortam, DEMO_EPOSTALARI.yonetici);
+      await sayfa.getByRole('button', { name: 'Profil' }).click();
+      await sayfa.getByRole('button', { name: 'Kod üret' }).click();
+      await sayfa.getByRole('button', { name: /\d+\.\d+\.\d{4}/ }).click();
+      await sayfa.getByText('Tarih seç').waitFor();
+      // The narrow Turkish day names: Pazartesi, Salı, Çarşamba, Perşembe, Cuma, Cumartesi, Pazar.
+      esitOlmali(await sayfa.getByText(/^[PSÇC]$/).allInnerTexts(), ['P', 'S', 'Ç', 'P', 'C', 'C', 'P']);
+    },
+  },
+  {
     ad: 'an invited newcomer registers, posts, is approved, is told so and finds the post on the profile',
     async calistir(sayfa, ortam) {
       await demoHesabiylaGir(sayfa, ortam, DEMO_EPOSTALARI.yonetici);

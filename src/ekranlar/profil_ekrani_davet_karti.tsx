@@ -164,6 +164,7 @@ function DavetKoduDiyalogu({ kapat, mesaj }: { kapat: (istek: UretimIstegi | und
       <DatePickerModal
         locale="tr"
         mode="single"
+        startWeekOnMonday
         visible={takvimAcik}
         date={gun}
         validRange={{ startDate: ilk, endDate: son }}
