@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { testOrtamiKur, type TestOrtami } from '../../test-destek/uygulama';
-import { GuncellemeKontrol, kuruluSurumKodu } from './guncelleme_kontrol';
+import { GuncellemeKontrol } from './guncelleme_kontrol';
 
 const mockKurulu = { surum: '5' as string | null };
 jest.mock('expo-application', () => ({
@@ -47,16 +47,6 @@ async function ilkKontroluBekle() {
   await ortam.ciz();
   await waitFor(() => expect(kontroller).toHaveLength(1));
 }
-
-it.each([
-  ['the installed build', '5', 5],
-  ['a padded build number', ' 12 ', 12],
-  ['a dotted version', '1.0.3', 0],
-  ['no build number', null, 0],
-])('reads %s as a version code', (_durum, surum, beklenen) => {
-  mockKurulu.surum = surum;
-  expect(kuruluSurumKodu()).toBe(beklenen);
-});
 
 it.each([
   ['there is no settings row', null],

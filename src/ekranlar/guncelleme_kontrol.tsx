@@ -1,6 +1,4 @@
-import Constants from 'expo-constants';
-import * as Application from 'expo-application';
-import { Linking, Platform, StyleSheet } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 import { DoluButon } from '../arayuz/butonlar';
 import { useHalaGosteriliyor } from '../arayuz/hala_gosteriliyor';
@@ -8,19 +6,12 @@ import type { usePencere } from '../arayuz/pencere';
 import { veriyiAl } from '../backend/hata';
 import { istemci } from '../backend/istemci';
 import { bayrak, metin, satirMi } from '../backend/satir';
+import { kuruluSurumKodu } from '../backend/surum';
 
 /** What the check needs from the screen that starts it. */
 export interface KontrolBaglami {
   halaGosteriliyor: () => boolean;
   diyalogGoster: ReturnType<typeof usePencere>['diyalogGoster'];
-}
-
-/** The build number of the running app; text that is not a whole number counts as 0. */
-export function kuruluSurumKodu(): number {
-  // expo-application knows nothing on the web; the web build carries app.json's Android version code.
-  const ham = Platform.OS === 'web' ? Constants.expoConfig?.android?.versionCode : Application.nativeBuildVersion;
-  const yazi = String(ham ?? '').trim();
-  return /^[+-]?\d+$/.test(yazi) ? parseInt(yazi, 10) : 0;
 }
 
 // Only a web address goes to the system: on the web build any other scheme (javascript:, data:) would
