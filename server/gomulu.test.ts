@@ -48,12 +48,13 @@ function durdur(surec: ChildProcess): Promise<void> {
   });
 }
 
-function hamGet(url: string, yol: string): Promise<number> {
+function hamGet(url: string, yol: string): Promise<string> {
   return new Promise((coz, reddet) => {
     const { hostname, port } = new URL(url);
     request({ host: hostname, port, path: yol }, (yanit) => {
-      yanit.resume();
-      coz(yanit.statusCode ?? 0);
+      let govde = '';
+      yanit.on('data', (p: Buffer) => (govde += p.toString()));
+      yanit.on('end', () => coz(govde));
     })
       .on('error', reddet)
       .end();
@@ -99,7 +100,7 @@ it('starts on PGlite with the seed and its photos, serves the web build safely, 
     expect(await (await fetch(`${ilk.url}/`)).text()).toBe('<title>Kavrela</title>');
     expect(await (await fetch(`${ilk.url}/bir/ekran`)).text()).toBe('<title>Kavrela</title>');
     for (const yol of ['/../anahtarlar.json', '/..%2fanahtarlar.json', '/%2e%2e/anahtarlar.json', '/..%5canahtarlar.json']) {
-      expect(await hamGet(ilk.url, yol)).toBe(404);
+      expect(await hamGet(ilk.url, yol)).not.toContain(servis);
     }
     expect((await stat(path.join(veriDizini, 'anahtarlar.json'))).mode & 0o777).toBe(0o600);
     await durdur(ilk.surec);

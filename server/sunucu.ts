@@ -13,7 +13,7 @@ import { KIMLIK_TABLOLARI, KimlikServisi, kimlikIstegi } from './kimlik';
 import { katalogYukle } from './katalog';
 import { PostaKutusu, postaSayfasi, type Mektup } from './posta';
 import { restIstegi, type RestBaglami } from './rest';
-import { statikDosya } from './statik';
+import { statikDosyalar } from './statik';
 import { gomuluVeritabani, postgresVeritabani, type Veritabani } from './veritabani';
 
 export interface SunucuAyari {
@@ -42,10 +42,16 @@ const TOHUM_FOTOGRAFLARI = path.join(KOK, 'supabase', 'tohum', 'fotograflar');
 // cannot read it.
 const POSTA_YOLU = '/posta';
 
+// Addresses of the platform's services and the mailbox are never the app's page: a wrong call there
+// gets a 404, not HTML.
+const SERVIS_KOKLERI = ['/rest', '/auth', '/storage', '/realtime', '/functions', '/graphql', POSTA_YOLU];
+const servisYolu = (yol: string) => SERVIS_KOKLERI.some((kok) => yol === kok || yol.startsWith(`${kok}/`));
+
 type Isleyici = (istek: IncomingMessage, yanit: ServerResponse, adres: URL) => Promise<void>;
 
 function yonlendirici(r: RestBaglami, kimlik: KimlikServisi, depoDizini: string, posta: PostaKutusu, webDizini: string | undefined): Isleyici {
   const depo = { db: r.db, anahtarlar: r.anahtarlar, dizin: depoDizini };
+  const statik = webDizini === undefined ? undefined : statikDosyalar(webDizini);
   return async (istek, yanit, adres) => {
     const yol = adres.pathname;
     const altYol = (onEk: string) => (yol.startsWith(onEk) ? yol.slice(onEk.length) : undefined);
@@ -63,7 +69,7 @@ function yonlendirici(r: RestBaglami, kimlik: KimlikServisi, depoDizini: string,
     } else if (auth !== undefined) await kimlikIstegi(kimlik, r.anahtarlar, istek, yanit, adres, auth);
     else if (storage !== undefined) await depoIstegi(depo, istek, yanit, adres, storage);
     else if (yol === POSTA_YOLU && (istek.method === 'GET' || istek.method === 'HEAD')) postaSayfasi(posta, istek, yanit);
-    else if (webDizini !== undefined) await statikDosya(webDizini, istek, yanit, yol.slice(1));
+    else if (statik !== undefined && !servisYolu(yol)) await statik(istek, yanit, yol.slice(1));
     else throw new YanitHatasi(404, { message: 'Not found' });
   };
 }

@@ -23,10 +23,11 @@ export interface TestSunucusu {
   kapat(): Promise<void>;
 }
 
-export async function testSunucusuBaslat(): Promise<TestSunucusu> {
+/** `webDizini`: a web build to serve at `/`, as `npm start` does. */
+export async function testSunucusuBaslat(secenek: { webDizini?: string } = {}): Promise<TestSunucusu> {
   const veritabani = await yeniVeritabani();
   const veriDizini = await mkdtemp(path.join(os.tmpdir(), 'kavrela-sunucu-'));
-  const sunucu = await sunucuBaslat({ port: 0, veriDizini, veritabaniUrl: veritabani.url, sessiz: true });
+  const sunucu = await sunucuBaslat({ port: 0, veriDizini, veritabaniUrl: veritabani.url, sessiz: true, webDizini: secenek.webDizini });
   const baglanti = new pg.Client({ connectionString: veritabani.url });
   await baglanti.connect();
   const istemciler: SupabaseClient[] = [];
