@@ -1,6 +1,7 @@
 // Small pieces of HTTP shared by every route: bodies with a size cap, JSON answers, CORS.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { YanitHatasi } from './hatalar';
+import { EN_COK_JSON_DERINLIGI, cokDerinMi } from './istek-sinirlari';
 
 export const IZINLI_BASLIKLAR =
   'apikey, authorization, x-client-info, content-type, accept-profile, content-profile, prefer, x-supabase-api-version, x-upsert, cache-control, x-retry-count';
@@ -65,11 +66,16 @@ export function baslik(istek: IncomingMessage, ad: string): string | undefined {
   return Array.isArray(deger) ? deger[0] : deger;
 }
 
-export function jsonCoz(govde: Buffer, hata: () => YanitHatasi): unknown {
+/** The parsed body; `hata` makes the route's own error, with a reason when it is not a parse error. */
+export function jsonCoz(govde: Buffer, hata: (sebep?: string) => YanitHatasi): unknown {
   if (govde.length === 0) return undefined;
+  let deger: unknown;
   try {
-    return JSON.parse(govde.toString('utf8'));
+    deger = JSON.parse(govde.toString('utf8'));
   } catch {
     throw hata();
   }
+  // Serialising a deeper value later would overflow the stack.
+  if (cokDerinMi(deger, EN_COK_JSON_DERINLIGI)) throw hata(`JSON nested deeper than ${EN_COK_JSON_DERINLIGI} levels`);
+  return deger;
 }

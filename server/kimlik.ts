@@ -344,7 +344,7 @@ export async function kimlikIstegi(servis: KimlikServisi, anahtarlar: Anahtarlar
     apiAnahtariniDenetle(istek, anahtarlar, adres);
     const yontem = istek.method ?? 'GET';
     const govde = async (): Promise<Record<string, unknown>> => {
-      const ham = jsonCoz(await govdeOku(istek, GOVDE_SINIRI), () => kimlikHatasi(400, 'bad_json', 'Could not parse request body as JSON'));
+      const ham = jsonCoz(await govdeOku(istek, GOVDE_SINIRI), (sebep) => kimlikHatasi(400, 'bad_json', sebep ?? 'Could not parse request body as JSON'));
       if (typeof ham !== 'object' || ham === null || Array.isArray(ham)) throw kimlikHatasi(400, 'bad_json', 'Request body must be a JSON object');
       return ham as Record<string, unknown>;
     };

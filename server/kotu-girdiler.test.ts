@@ -27,6 +27,7 @@ async function gonder(istek: Istek): Promise<Response> {
 }
 
 const simdi = () => Math.floor(Date.now() / 1000);
+const icIce = (kat: number, sar: (ic: string) => string, en: string): string => Array.from({ length: kat }).reduce<string>((ic) => sar(ic), en);
 const bearer = (j: string) => ({ Authorization: `Bearer ${j}` });
 
 const KOTU_ISTEKLER: [string, number, () => Istek][] = [
@@ -75,6 +76,12 @@ const KOTU_ISTEKLER: [string, number, () => Istek][] = [
   ['an admin call with the anon key', 403, () => ({ yontem: 'POST', yol: '/auth/v1/admin/users', govde: '{"email":"x@ornek.test"}', basliklar: bearer(t.sunucu.anonAnahtari) })],
   ['an admin call with a user token', 403, () => ({ yontem: 'POST', yol: '/auth/v1/admin/users', govde: '{"email":"x@ornek.test"}' })],
   ['an auth body over 1 MB', 413, () => ({ yontem: 'POST', yol: '/auth/v1/otp', govde: JSON.stringify({ email: 'a'.repeat(1_100_000) }) })],
+  // Nesting that once overflowed the parser's or the serialiser's stack, or ran the database out of memory.
+  ['embedding 12 levels deep', 400, () => ({ yol: `/rest/v1/gonderiler?select=${icIce(6, (ic) => `id,yorumlar(id,gonderiler(${ic}))`, 'id')}` })],
+  ['or nested 2,000 levels deep', 400, () => ({ yol: `/rest/v1/gonderiler?or=${icIce(2000, (ic) => `(or${ic})`, '(id.is.null)')}` })],
+  ['a procedure argument nested 5,000 levels deep', 400, () => ({ yontem: 'POST', yol: '/rest/v1/rpc/havuz_sorular', govde: `{"p_ders":${'['.repeat(5000)}${']'.repeat(5000)}}` })],
+  ['an insert nested 5,000 levels deep', 400, () => ({ yontem: 'POST', yol: '/rest/v1/kaydedilenler', govde: `{"gonderi":${'{"a":'.repeat(5000)}1${'}'.repeat(5000)}}` })],
+  ['an auth body nested 5,000 levels deep', 400, () => ({ yontem: 'POST', yol: '/auth/v1/otp', govde: `{"email":"a@b.co","data":${'['.repeat(5000)}${']'.repeat(5000)}}` })],
 ];
 
 it.each(KOTU_ISTEKLER)('%s gets a %i JSON error and changes nothing', async (_ad, beklenen, istek) => {

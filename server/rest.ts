@@ -2,20 +2,23 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Anahtarlar } from './anahtarlar';
 import type { SqlYurutucu } from './gocler';
-import { YanitHatasi, restHatasi, restYanitinaCevir } from './hatalar';
+import { YanitHatasi, restHatasi, restYanitinaCevir, veritabaniHatasiMi } from './hatalar';
 import { baslik, bosGonder, govdeOku, hataGonder, jsonCoz, jsonGonder } from './http-yardimci';
 import { kimlikBelirle, type Kimlik } from './istek-kimligi';
+import { satirSiniriHatasi, type IstekSinirlari } from './istek-sinirlari';
 import type { Fonksiyon, Katalog } from './katalog';
 import { rolIle } from './rol-ile';
 import { kolonListesiCoz, secimiCoz, siralamaCoz, sayiCoz, ustFiltreCoz, type Kosul } from './sorgu-cozumleyici';
 import {
   Parametreler,
   cagriSql,
+  degerKumesiSql,
   eklemeSql,
   fonksiyonSec,
   guncellemeSql,
   kosulSql,
   okumaSql,
+  satirSiniriAsildiMi,
   sayimSql,
   silmeSql,
   tabloBul,
@@ -63,7 +66,7 @@ function tekNesneHatasi(adet: number): YanitHatasi {
   return restHatasi(406, 'PGRST116', 'Cannot coerce the result to a single JSON object', `The result contains ${adet} rows`);
 }
 
-function okumaIstegi(sorgu: URLSearchParams, filtreDisi: Set<string> = new Set()): OkumaIstegi {
+function okumaIstegi(b: RestBaglami, sorgu: URLSearchParams, filtreDisi: Set<string> = new Set()): OkumaIstegi {
   const kosullar: Kosul[] = [];
   for (const [anahtar, deger] of sorgu) {
     if (!AYRILMIS.has(anahtar) && !filtreDisi.has(anahtar) && anahtar !== 'apikey') kosullar.push(ustFiltreCoz(anahtar, deger));
@@ -71,7 +74,7 @@ function okumaIstegi(sorgu: URLSearchParams, filtreDisi: Set<string> = new Set()
   const sinir = sorgu.get('limit');
   const atla = sorgu.get('offset');
   return {
-    secim: secimiCoz(sorgu.get('select') ?? '*'),
+    secim: secimiCoz(sorgu.get('select') ?? '*', b.sinirlar.gomulmeDerinligi),
     kosullar,
     siralama: sorgu.has('order') ? siralamaCoz(sorgu.get('order') ?? '') : [],
     ...(sinir === null ? {} : { sinir: sayiCoz(sinir, 'limit') }),
@@ -113,13 +116,14 @@ export interface RestBaglami {
   db: Veritabani;
   katalog: Katalog;
   anahtarlar: Anahtarlar;
+  sinirlar: IstekSinirlari;
 }
 
 async function tabloOku(b: RestBaglami, kimlik: Kimlik, istek: IncomingMessage, sorgu: URLSearchParams, kaynak: Kaynak): Promise<Sonuc> {
-  const okuma = okumaIstegi(sorgu);
+  const okuma = okumaIstegi(b, sorgu);
   const tercih = tercihler(istek);
   const p = new Parametreler();
-  const sql = okumaSql(b.katalog, kaynak, okuma, p);
+  const sql = okumaSql(b.katalog, kaynak, okuma, p, b.sinirlar.satirSiniri);
   return rolIle(b.db, kimlik, true, async (y) => {
     const satir = await oku(y, sql, p);
     let toplam: number | undefined;
@@ -136,8 +140,8 @@ function nesneMi(deger: unknown): deger is Record<string, unknown> {
   return typeof deger === 'object' && deger !== null && !Array.isArray(deger);
 }
 
-function govdeHatasi(): YanitHatasi {
-  return restHatasi(400, 'PGRST102', 'Empty or invalid json');
+function govdeHatasi(sebep = 'Empty or invalid json'): YanitHatasi {
+  return restHatasi(400, 'PGRST102', sebep);
 }
 
 async function yaz(
@@ -151,7 +155,7 @@ async function yaz(
   const tablo = tabloBul(b.katalog, tabloAdi);
   const tercih = tercihler(istek);
   const donsun = tercih.donus === 'representation';
-  const okuma = okumaIstegi(sorgu);
+  const okuma = okumaIstegi(b, sorgu);
   const p = new Parametreler();
   let yazim: string;
   let durum: number;
@@ -191,7 +195,7 @@ async function yaz(
       return { durum };
     }
     const yazilan: Kaynak = { ...tabloKaynagi(tablo), ifade: () => '_w' };
-    const sql = okumaSql(b.katalog, yazilan, { secim: okuma.secim, kosullar: [], siralama: [] }, p, `with _w as (${yazim}) `);
+    const sql = okumaSql(b.katalog, yazilan, { secim: okuma.secim, kosullar: [], siralama: [] }, p, b.sinirlar.satirSiniri, `with _w as (${yazim}) `);
     return satirlarSonucu(await oku(y, sql, p), tekNesneMi(istek), durum);
   });
 }
@@ -208,13 +212,13 @@ async function fonksiyonCagir(b: RestBaglami, kimlik: Kimlik, istek: IncomingMes
     argumanlar = govde;
   }
   const f: Fonksiyon = fonksiyonSec(b.katalog, ad, Object.keys(argumanlar));
-  const okuma = okumaIstegi(sorgu, new Set(okumaMi ? Object.keys(argumanlar) : []));
+  const okuma = okumaIstegi(b, sorgu, new Set(okumaMi ? Object.keys(argumanlar) : []));
   const p = new Parametreler();
   const tekNesne = tekNesneMi(istek);
 
   if (f.kumeMi && f.ciktiKolonlari) {
     const kaynak: Kaynak = { ifade: (pp) => cagriSql(f, argumanlar, pp), ad: f.ad, kolonlar: f.ciktiKolonlari };
-    const sql = okumaSql(b.katalog, kaynak, okuma, p);
+    const sql = okumaSql(b.katalog, kaynak, okuma, p, b.sinirlar.satirSiniri);
     return rolIle(b.db, kimlik, okumaMi, async (y) => satirlarSonucu(await oku(y, sql, p), tekNesne, 200));
   }
   if (okuma.kosullar.length > 0 || okuma.siralama.length > 0 || sorgu.has('select')) {
@@ -222,10 +226,7 @@ async function fonksiyonCagir(b: RestBaglami, kimlik: Kimlik, istek: IncomingMes
   }
   const cagri = cagriSql(f, argumanlar, p);
   if (f.kumeMi) {
-    const sinir = okuma.sinir === undefined ? '' : ` limit ${p.ekle(okuma.sinir)}`;
-    const atla = okuma.atla === undefined ? '' : ` offset ${p.ekle(okuma.atla)}`;
-    const sql = `select coalesce(json_agg(_s), '[]')::text as govde, count(*)::int as adet, (json_agg(_s) -> 0)::text as ilk
-      from (select _k0 from ${cagri} as _k0${sinir}${atla}) _r(_s)`;
+    const sql = degerKumesiSql(cagri, okuma.sinir, okuma.atla, p, b.sinirlar.satirSiniri);
     return rolIle(b.db, kimlik, okumaMi, async (y) => satirlarSonucu(await oku(y, sql, p), tekNesne, 200));
   }
   return rolIle(b.db, kimlik, okumaMi, async (y) => {
@@ -263,6 +264,7 @@ export async function restIstegi(b: RestBaglami, istek: IncomingMessage, yanit: 
       jsonGonder(yanit, sonuc.durum, sonuc.govde, { ...basliklar, 'Content-Type': turu });
     }
   } catch (hata) {
-    hataGonder(yanit, restYanitinaCevir(hata, kimlik === undefined || kimlik.rol === 'anon'));
+    const sinirAsildi = veritabaniHatasiMi(hata) && satirSiniriAsildiMi(hata);
+    hataGonder(yanit, sinirAsildi ? satirSiniriHatasi(b.sinirlar.satirSiniri) : restYanitinaCevir(hata, kimlik === undefined || kimlik.rol === 'anon'));
   }
 }

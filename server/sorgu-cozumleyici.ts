@@ -1,6 +1,7 @@
 // Reads PostgREST's query language (select, filters, or/and trees, order) into plain structures.
 // Nothing here touches SQL: names are checked against the catalog later, values become parameters.
 import { ayristirmaHatasi } from './hatalar';
+import { EN_COK_MANTIK_DERINLIGI, gomulmeDerinligiHatasi } from './istek-sinirlari';
 
 export type SecimOgesi =
   | { tur: 'yildiz' }
@@ -70,13 +71,14 @@ function bosluklariAt(metin: string): string {
   return sonuc;
 }
 
-export function secimiCoz(metin: string): SecimOgesi[] {
+/** `enCokDerinlik` bounds the levels of embedding (and so the recursion here and in the SQL). */
+export function secimiCoz(metin: string, enCokDerinlik = Infinity): SecimOgesi[] {
   const temiz = bosluklariAt(metin);
   if (temiz === '') return [{ tur: 'yildiz' }];
-  return ogeleriCoz(temiz);
+  return ogeleriCoz(temiz, 0, enCokDerinlik);
 }
 
-function ogeleriCoz(metin: string): SecimOgesi[] {
+function ogeleriCoz(metin: string, derinlik: number, enCokDerinlik: number): SecimOgesi[] {
   return bol(metin, ',', 'select').map((parca) => {
     if (parca === '*') return { tur: 'yildiz' } as const;
     const parantez = parca.indexOf('(');
@@ -90,6 +92,7 @@ function ogeleriCoz(metin: string): SecimOgesi[] {
       return { tur: 'kolon', ad, ...(takma === undefined ? {} : { takma }) } as const;
     }
     if (gecersiz || !parca.endsWith(')')) throw ayristirmaHatasi('select', `unexpected "${parca}"`);
+    if (derinlik + 1 > enCokDerinlik) throw gomulmeDerinligiHatasi(enCokDerinlik);
     const ic = imler.includes('inner');
     const ipuclari = imler.filter((im) => im !== 'inner' && im !== 'left');
     if (ipuclari.length > 1) throw ayristirmaHatasi('select', `unexpected "${parca}"`);
@@ -98,7 +101,7 @@ function ogeleriCoz(metin: string): SecimOgesi[] {
       tur: 'gomulu',
       ad,
       ic,
-      ogeler: icerik === '' ? [{ tur: 'yildiz' }] : ogeleriCoz(icerik),
+      ogeler: icerik === '' ? [{ tur: 'yildiz' }] : ogeleriCoz(icerik, derinlik + 1, enCokDerinlik),
       ...(takma === undefined ? {} : { takma }),
       ...(ipuclari[0] === undefined ? {} : { ipucu: ipuclari[0] }),
     } as const;
@@ -155,12 +158,13 @@ function filtreCoz(kolon: string, ifade: string, tirnakli: boolean, neyi: string
 }
 
 /** The body of `or=(…)` / `and=(…)`, including the parentheses. */
-export function grupCoz(baglac: 'and' | 'or', degil: boolean, metin: string): Kosul {
-  const neyi = `logic tree (${baglac}=${metin})`;
+export function grupCoz(baglac: 'and' | 'or', degil: boolean, metin: string, derinlik = 1): Kosul {
+  const neyi = `logic tree (${baglac}=${metin.length > 200 ? `${metin.slice(0, 200)}…` : metin})`;
+  if (derinlik > EN_COK_MANTIK_DERINLIGI) throw ayristirmaHatasi(neyi, `and/or nested deeper than ${EN_COK_MANTIK_DERINLIGI} levels`);
   if (!metin.startsWith('(') || !metin.endsWith(')') || metin.length < 3) throw ayristirmaHatasi(neyi, 'expected "(" … ")"');
   const kosullar = bol(metin.slice(1, -1), ',', neyi).map((oge): Kosul => {
     const ic = /^(not\.)?(and|or)\(/.exec(oge);
-    if (ic) return grupCoz(ic[2] as 'and' | 'or', ic[1] !== undefined, oge.slice(ic[0].length - 1));
+    if (ic) return grupCoz(ic[2] as 'and' | 'or', ic[1] !== undefined, oge.slice(ic[0].length - 1), derinlik + 1);
     const nokta = oge.indexOf('.');
     if (nokta <= 0) throw ayristirmaHatasi(neyi, `unexpected "${oge}"`);
     return filtreCoz(oge.slice(0, nokta), oge.slice(nokta + 1), true, neyi);

@@ -65,7 +65,7 @@ export function kosulSql(kosul: Kosul, kaynak: Kaynak, takma: string, p: Paramet
   return kosul.degil ? `not (${ifade})` : `(${ifade})`;
 }
 
-function iliskiBul(katalog: Katalog, kaynak: Kaynak, oge: Extract<SecimOgesi, { tur: 'gomulu' }>): { anahtar: YabanciAnahtar; tekil: boolean } {
+function iliskiBul(katalog: Katalog, kaynak: Kaynak, oge: GomuluOge): { anahtar: YabanciAnahtar; tekil: boolean } {
   const kaynakAdi = kaynak.tablo?.ad;
   const hedef = katalog.tablolar.get(oge.ad);
   const iliskisiz = () =>
@@ -90,10 +90,32 @@ function iliskiBul(katalog: Katalog, kaynak: Kaynak, oge: Extract<SecimOgesi, { 
   return ilk;
 }
 
+/** Counts the rows a response has handed out so far; rolIle sets it to 0 for each request. */
+export const SATIR_SAYACI = 'kavrela.yanit_satirlari';
+const SATIR_SINIRI_ISARETI = 'kavrela:yanit_satir_siniri:';
+
+/** True while the row budget lasts; past it, a cast that cannot succeed stops the statement at once,
+ *  so no further row is read or built. Evaluated only on rows that are handed out: callers put it on
+ *  the outside of a subquery that cannot be flattened (it has a limit or an `offset 0`). */
+function satirKosulu(p: Parametreler, enCok: number): string {
+  const sayac = `current_setting('${SATIR_SAYACI}')`;
+  const artan = `set_config('${SATIR_SAYACI}', (${sayac}::int + 1)::text, true)::int`;
+  return `(case when ${artan} > ${p.ekle(enCok)}::int then (${p.ekle(SATIR_SINIRI_ISARETI)}::text || ${sayac})::int end) is null`;
+}
+
+/** Whether a database error is the stop of satirKosulu. */
+export function satirSiniriAsildiMi(hata: { code: string; message: string }): boolean {
+  return hata.code === '22P02' && hata.message.includes(SATIR_SINIRI_ISARETI);
+}
+
 interface Uretim {
   katalog: Katalog;
   p: Parametreler;
   sayac: { n: number };
+}
+
+interface SecimUretimi extends Uretim {
+  satirSiniri: number;
 }
 
 interface SecimSql {
@@ -103,7 +125,26 @@ interface SecimSql {
   kosullar: string[];
 }
 
-function secimSql(u: Uretim, kaynak: Kaynak, takma: string, ogeler: SecimOgesi[]): SecimSql {
+type GomuluOge = Extract<SecimOgesi, { tur: 'gomulu' }>;
+
+interface Gomulme {
+  hedef: Kaynak;
+  icTakma: string;
+  tekil: boolean;
+  /** Joins the embedded rows to the row of `takma`. */
+  esitlik: string;
+}
+
+function gomulme(u: Uretim, kaynak: Kaynak, takma: string, oge: GomuluOge): Gomulme {
+  const { anahtar, tekil } = iliskiBul(u.katalog, kaynak, oge);
+  const hedef = tabloKaynagi(tabloBul(u.katalog, oge.ad));
+  const icTakma = `_k${++u.sayac.n}`;
+  const [buradaki, oradaki] = tekil ? [anahtar.kolonlar, anahtar.hedefKolonlar] : [anahtar.hedefKolonlar, anahtar.kolonlar];
+  const esitlik = buradaki.map((k, i) => `${icTakma}.${tirnakla(oradaki[i] as string)} = ${takma}.${tirnakla(k)}`).join(' and ');
+  return { hedef, icTakma, tekil, esitlik };
+}
+
+function secimSql(u: SecimUretimi, kaynak: Kaynak, takma: string, ogeler: SecimOgesi[]): SecimSql {
   const kolonlar: string[] = [];
   const birlesimler: string[] = [];
   const kosullar: string[] = [];
@@ -111,21 +152,32 @@ function secimSql(u: Uretim, kaynak: Kaynak, takma: string, ogeler: SecimOgesi[]
     if (oge.tur === 'yildiz') kolonlar.push(`${takma}.*`);
     else if (oge.tur === 'kolon') kolonlar.push(`${takma}.${kolonDenetle(kaynak, oge.ad)} as ${tirnakla(oge.takma ?? oge.ad)}`);
     else {
-      const { anahtar, tekil } = iliskiBul(u.katalog, kaynak, oge);
-      const hedef = tabloKaynagi(tabloBul(u.katalog, oge.ad));
-      const icTakma = `_k${++u.sayac.n}`;
+      const { hedef, icTakma, tekil, esitlik } = gomulme(u, kaynak, takma, oge);
       const birlesimTakma = `_j${u.sayac.n}`;
-      const [buradaki, oradaki] = tekil ? [anahtar.kolonlar, anahtar.hedefKolonlar] : [anahtar.hedefKolonlar, anahtar.kolonlar];
-      const esitlik = buradaki.map((k, i) => `${icTakma}.${tirnakla(oradaki[i] as string)} = ${takma}.${tirnakla(k)}`).join(' and ');
       const ic = secimSql(u, hedef, icTakma, oge.ogeler);
       const icSorgu = `select ${ic.kolonlar} from ${hedef.ifade(u.p)} as ${icTakma} ${ic.birlesimler} where ${[esitlik, ...ic.kosullar].join(' and ')}`;
-      const deger = tekil ? `(select row_to_json(_x) as v from (${icSorgu}) _x)` : `(select coalesce(json_agg(_x), '[]') as v from (${icSorgu}) _x)`;
+      // Lists are what multiply, so their rows count (a to-one embedding adds at most one row per row).
+      // `offset 0` keeps each embedding a subquery run for every row that holds it: flattened into a
+      // join, a list shared by many rows would be built once and counted once, yet sent many times.
+      const deger = tekil
+        ? `(select row_to_json(_x) as v from (${icSorgu} offset 0) _x)`
+        : `(select coalesce(json_agg(_x), '[]') as v from (${icSorgu} offset 0) _x where ${satirKosulu(u.p, u.satirSiniri)})`;
       birlesimler.push(`${oge.ic && tekil ? 'join' : 'left join'} lateral ${deger} as ${birlesimTakma} on ${oge.ic && tekil ? `${birlesimTakma}.v is not null` : 'true'}`);
       if (oge.ic && !tekil) kosullar.push(`json_array_length(${birlesimTakma}.v) > 0`);
       kolonlar.push(`${birlesimTakma}.v as ${tirnakla(oge.takma ?? oge.ad)}`);
     }
   }
   return { kolonlar: kolonlar.join(', '), birlesimler: birlesimler.join(' '), kosullar };
+}
+
+/** What `!inner` embeddings demand of a row, as conditions that build nothing (for counting). */
+function icKosullari(u: Uretim, kaynak: Kaynak, takma: string, ogeler: SecimOgesi[]): string[] {
+  return ogeler.flatMap((oge) => {
+    if (oge.tur !== 'gomulu' || !oge.ic) return [];
+    const { hedef, icTakma, esitlik } = gomulme(u, kaynak, takma, oge);
+    const ic = icKosullari(u, hedef, icTakma, oge.ogeler);
+    return [`exists (select 1 from ${hedef.ifade(u.p)} as ${icTakma} where ${[esitlik, ...ic].join(' and ')})`];
+  });
 }
 
 export interface OkumaIstegi {
@@ -144,27 +196,38 @@ function siralamaSql(kaynak: Kaynak, siralama: Siralama[]): string {
   return ` order by ${parcalar.join(', ')}`;
 }
 
-function govdeSql(katalog: Katalog, kaynak: Kaynak, istek: OkumaIstegi, p: Parametreler): { kolonlar: string; govde: string } {
-  const u: Uretim = { katalog, p, sayac: { n: 0 } };
-  const kaynakIfadesi = kaynak.ifade(p);
-  const secim = secimSql(u, kaynak, '_k0', istek.secim);
-  const kosullar = [...istek.kosullar.map((k) => kosulSql(k, kaynak, '_k0', p)), ...secim.kosullar];
-  const nerede = kosullar.length > 0 ? ` where ${kosullar.join(' and ')}` : '';
-  return { kolonlar: secim.kolonlar, govde: `from ${kaynakIfadesi} as _k0 ${secim.birlesimler}${nerede}` };
+function neredeSql(kosullar: string[]): string {
+  return kosullar.length > 0 ? ` where ${kosullar.join(' and ')}` : '';
+}
+
+/** `limit … offset …` of a response: never more than one row past the budget is read. */
+function sayfaSql(p: Parametreler, sinir: number | undefined, atla: number | undefined, satirSiniri: number): string {
+  return ` limit ${p.ekle(Math.min(sinir ?? Infinity, satirSiniri + 1))}${atla === undefined ? '' : ` offset ${p.ekle(atla)}`}`;
 }
 
 /** A query giving `govde` (the JSON array as text), `adet` (rows) and `ilk` (the first row as text). */
-export function okumaSql(katalog: Katalog, kaynak: Kaynak, istek: OkumaIstegi, p: Parametreler, onEk = ''): string {
-  const { kolonlar, govde } = govdeSql(katalog, kaynak, istek, p);
-  const sinir = istek.sinir === undefined ? '' : ` limit ${p.ekle(istek.sinir)}`;
-  const atla = istek.atla === undefined ? '' : ` offset ${p.ekle(istek.atla)}`;
+export function okumaSql(katalog: Katalog, kaynak: Kaynak, istek: OkumaIstegi, p: Parametreler, satirSiniri: number, onEk = ''): string {
+  const u: SecimUretimi = { katalog, p, sayac: { n: 0 }, satirSiniri };
+  const kaynakIfadesi = kaynak.ifade(p);
+  const secim = secimSql(u, kaynak, '_k0', istek.secim);
+  const nerede = neredeSql([...istek.kosullar.map((k) => kosulSql(k, kaynak, '_k0', p)), ...secim.kosullar]);
+  const ic = `select ${secim.kolonlar} from ${kaynakIfadesi} as _k0 ${secim.birlesimler}${nerede}${siralamaSql(kaynak, istek.siralama)}${sayfaSql(p, istek.sinir, istek.atla, satirSiniri)}`;
   return `${onEk}select coalesce(json_agg(_s), '[]')::text as govde, count(*)::int as adet, (json_agg(_s) -> 0)::text as ilk
-    from (select ${kolonlar} ${govde}${siralamaSql(kaynak, istek.siralama)}${sinir}${atla}) _s`;
+    from (${ic}) _s where ${satirKosulu(p, satirSiniri)}`;
 }
 
-/** The number of rows the request matches, before limit and offset. */
+/** The number of rows the request matches, before limit and offset; embedded rows are not built. */
 export function sayimSql(katalog: Katalog, kaynak: Kaynak, istek: OkumaIstegi, p: Parametreler): string {
-  return `select count(*)::int as toplam ${govdeSql(katalog, kaynak, istek, p).govde}`;
+  const u: Uretim = { katalog, p, sayac: { n: 0 } };
+  const kaynakIfadesi = kaynak.ifade(p);
+  const nerede = neredeSql([...istek.kosullar.map((k) => kosulSql(k, kaynak, '_k0', p)), ...icKosullari(u, kaynak, '_k0', istek.secim)]);
+  return `select count(*)::int as toplam from ${kaynakIfadesi} as _k0${nerede}`;
+}
+
+/** Rows of a set-returning function of single values, under the same budget. */
+export function degerKumesiSql(cagri: string, sinir: number | undefined, atla: number | undefined, p: Parametreler, satirSiniri: number): string {
+  return `select coalesce(json_agg(_s), '[]')::text as govde, count(*)::int as adet, (json_agg(_s) -> 0)::text as ilk
+      from (select _k0 from ${cagri} as _k0${sayfaSql(p, sinir, atla, satirSiniri)}) _r(_s) where ${satirKosulu(p, satirSiniri)}`;
 }
 
 export function yazimKolonlari(tablo: Tablo, anahtarlar: Iterable<string>): string[] {

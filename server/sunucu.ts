@@ -7,8 +7,9 @@ import path from 'node:path';
 import { anahtarlariYukle } from './anahtarlar';
 import { depoDiziniHazirla, depoIstegi, tohumFotograflariniKopyala } from './depo';
 import { veritabaniniHazirla } from './gocler';
-import { YanitHatasi, restHatasi, sunucuHatasi } from './hatalar';
-import { corsBasliklari, hataGonder, onUcus } from './http-yardimci';
+import { YanitHatasi, baglantiHatasiMi, restHatasi, sunucuHatasi, veritabaniYokHatasi } from './hatalar';
+import { baslik, corsBasliklari, hataGonder, onUcus } from './http-yardimci';
+import { VARSAYILAN_SINIRLAR, type IstekSinirlari } from './istek-sinirlari';
 import { KIMLIK_TABLOLARI, KimlikServisi, kimlikIstegi } from './kimlik';
 import { katalogYukle } from './katalog';
 import { PostaKutusu, postaSayfasi, type Mektup } from './posta';
@@ -23,6 +24,9 @@ export interface SunucuAyari {
   tohum?: boolean;
   webDizini?: string;
   sessiz?: boolean;
+  sinirlar?: Partial<IstekSinirlari>;
+  /** Serve the mailbox at /posta (default true). */
+  postaKutusu?: boolean;
 }
 
 export interface CalisanSunucu {
@@ -39,7 +43,8 @@ const KOK = path.resolve(__dirname, '..');
 const TOHUM_FOTOGRAFLARI = path.join(KOK, 'supabase', 'tohum', 'fotograflar');
 
 // The mailbox shows sign-in codes: unlike the API it sends no CORS headers, so pages of other origins
-// cannot read it.
+// cannot read it, and it answers only under the server's own loopback name, so a page whose host
+// name an attacker re-points to 127.0.0.1 (DNS rebinding) cannot read it as its own origin either.
 const POSTA_YOLU = '/posta';
 
 // Addresses of the platform's services and the mailbox are never the app's page: a wrong call there
@@ -49,7 +54,13 @@ const servisYolu = (yol: string) => SERVIS_KOKLERI.some((kok) => yol === kok || 
 
 type Isleyici = (istek: IncomingMessage, yanit: ServerResponse, adres: URL) => Promise<void>;
 
-function yonlendirici(r: RestBaglami, kimlik: KimlikServisi, depoDizini: string, posta: PostaKutusu, webDizini: string | undefined): Isleyici {
+interface Posta {
+  kutu: PostaKutusu;
+  /** Host headers the mailbox answers; none when it is off. */
+  adlar: string[];
+}
+
+function yonlendirici(r: RestBaglami, kimlik: KimlikServisi, depoDizini: string, posta: Posta, webDizini: string | undefined): Isleyici {
   const depo = { db: r.db, anahtarlar: r.anahtarlar, dizin: depoDizini };
   const statik = webDizini === undefined ? undefined : statikDosyalar(webDizini);
   return async (istek, yanit, adres) => {
@@ -68,7 +79,11 @@ function yonlendirici(r: RestBaglami, kimlik: KimlikServisi, depoDizini: string,
       await restIstegi(r, istek, yanit, adres, cozulmus);
     } else if (auth !== undefined) await kimlikIstegi(kimlik, r.anahtarlar, istek, yanit, adres, auth);
     else if (storage !== undefined) await depoIstegi(depo, istek, yanit, adres, storage);
-    else if (yol === POSTA_YOLU && (istek.method === 'GET' || istek.method === 'HEAD')) postaSayfasi(posta, istek, yanit);
+    else if (yol === POSTA_YOLU) {
+      if (!posta.adlar.includes(baslik(istek, 'host') ?? '')) throw new YanitHatasi(404, { message: 'Not found' });
+      if (istek.method !== 'GET' && istek.method !== 'HEAD') throw new YanitHatasi(405, { message: 'Method not allowed' });
+      postaSayfasi(posta.kutu, istek, yanit);
+    }
     else if (statik !== undefined && !servisYolu(yol)) await statik(istek, yanit, yol.slice(1));
     else throw new YanitHatasi(404, { message: 'Not found' });
   };
@@ -90,7 +105,9 @@ export async function sunucuBaslat(ayar: SunucuAyari): Promise<CalisanSunucu> {
   const anahtarlar = await anahtarlariYukle(veriDizini);
   const depoDizini = path.join(veriDizini, 'depo');
   await depoDiziniHazirla(depoDizini);
-  const db = ayar.veritabaniUrl ? postgresVeritabani(ayar.veritabaniUrl) : await gomuluVeritabani(path.join(veriDizini, 'pglite'));
+  const sinirlar: IstekSinirlari = { ...VARSAYILAN_SINIRLAR, ...ayar.sinirlar };
+  const dbAyari = { zamanAsimiMs: sinirlar.sorguZamanAsimiMs };
+  const db = ayar.veritabaniUrl ? postgresVeritabani(ayar.veritabaniUrl, dbAyari) : await gomuluVeritabani(path.join(veriDizini, 'pglite'), dbAyari);
   const posta = new PostaKutusu(ayar.sessiz === true);
 
   let isleyici: Isleyici | undefined;
@@ -116,8 +133,9 @@ export async function sunucuBaslat(ayar: SunucuAyari): Promise<CalisanSunucu> {
         if (!yanit.headersSent) hataGonder(yanit, hata);
         return;
       }
-      if (!ayar.sessiz) console.error('Beklenmeyen hata:', hata);
-      if (!yanit.headersSent) hataGonder(yanit, sunucuHatasi());
+      const baglantiKoptu = baglantiHatasiMi(hata);
+      if (!ayar.sessiz && !baglantiKoptu) console.error('Beklenmeyen hata:', hata);
+      if (!yanit.headersSent) hataGonder(yanit, baglantiKoptu ? veritabaniYokHatasi() : sunucuHatasi());
       else yanit.destroy();
     });
   });
@@ -132,7 +150,8 @@ export async function sunucuBaslat(ayar: SunucuAyari): Promise<CalisanSunucu> {
     await db.kapat();
     throw hata;
   }
-  const url = `http://127.0.0.1:${(sunucu.address() as AddressInfo).port}`;
+  const { port } = sunucu.address() as AddressInfo;
+  const url = `http://127.0.0.1:${port}`;
   const kapat = async () => {
     await new Promise<void>((coz) => {
       sunucu.close(() => coz());
@@ -151,8 +170,9 @@ export async function sunucuBaslat(ayar: SunucuAyari): Promise<CalisanSunucu> {
       await tohumFotograflariniKopyala({ db, anahtarlar, dizin: depoDizini }, TOHUM_FOTOGRAFLARI, 'fotograflar');
     }
     const katalog = await db.islem(katalogYukle);
-    const r: RestBaglami = { db, katalog, anahtarlar };
-    isleyici = yonlendirici(r, new KimlikServisi({ db, anahtarlar, posta, url }), depoDizini, posta, ayar.webDizini);
+    const r: RestBaglami = { db, katalog, anahtarlar, sinirlar };
+    const postaAdlari = ayar.postaKutusu === false ? [] : [`127.0.0.1:${port}`, `localhost:${port}`];
+    isleyici = yonlendirici(r, new KimlikServisi({ db, anahtarlar, posta, url }), depoDizini, { kutu: posta, adlar: postaAdlari }, ayar.webDizini);
   } catch (hata) {
     await kapat().catch(() => undefined);
     throw hata;

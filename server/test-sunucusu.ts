@@ -6,7 +6,7 @@ import path from 'node:path';
 import pg from 'pg';
 import WebSocket from 'ws';
 import { yeniVeritabani } from '../test-destek/postgres';
-import { sunucuBaslat, type CalisanSunucu } from './sunucu';
+import { sunucuBaslat, type CalisanSunucu, type SunucuAyari } from './sunucu';
 
 export interface TestSunucusu {
   sunucu: CalisanSunucu;
@@ -23,11 +23,10 @@ export interface TestSunucusu {
   kapat(): Promise<void>;
 }
 
-/** `webDizini`: a web build to serve at `/`, as `npm start` does. */
-export async function testSunucusuBaslat(secenek: { webDizini?: string } = {}): Promise<TestSunucusu> {
+export async function testSunucusuBaslat(ayar: Partial<SunucuAyari> = {}): Promise<TestSunucusu> {
   const veritabani = await yeniVeritabani();
   const veriDizini = await mkdtemp(path.join(os.tmpdir(), 'kavrela-sunucu-'));
-  const sunucu = await sunucuBaslat({ port: 0, veriDizini, veritabaniUrl: veritabani.url, sessiz: true, webDizini: secenek.webDizini });
+  const sunucu = await sunucuBaslat({ port: 0, veriDizini, veritabaniUrl: veritabani.url, sessiz: true, ...ayar });
   const baglanti = new pg.Client({ connectionString: veritabani.url });
   await baglanti.connect();
   const istemciler: SupabaseClient[] = [];

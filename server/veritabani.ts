@@ -6,6 +6,7 @@ import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 import { unaccent } from '@electric-sql/pglite/contrib/unaccent';
 import pg from 'pg';
 import type { SqlYurutucu } from './gocler';
+import { baglantiHatasiMi } from './hatalar';
 
 export interface Veritabani {
   /** Runs `is` inside one transaction on one session; rolls back when it throws. */
@@ -23,9 +24,15 @@ export function parametreMetni(deger: unknown): string | null {
   return JSON.stringify(deger);
 }
 
-async function islemIcinde<T>(db: SqlYurutucu, is: (db: SqlYurutucu) => Promise<T>, saltOkunur: boolean): Promise<T> {
+export interface VeritabaniAyari {
+  /** statement_timeout of every transaction (islem); 0 leaves it off. */
+  zamanAsimiMs?: number;
+}
+
+async function islemIcinde<T>(db: SqlYurutucu, is: (db: SqlYurutucu) => Promise<T>, saltOkunur: boolean, ayar: VeritabaniAyari): Promise<T> {
   await db.exec(saltOkunur ? 'begin read only' : 'begin');
   try {
+    if (ayar.zamanAsimiMs) await db.exec(`set local statement_timeout = ${Math.floor(ayar.zamanAsimiMs)}`);
     const sonuc = await is(db);
     await db.exec('commit');
     return sonuc;
@@ -35,35 +42,39 @@ async function islemIcinde<T>(db: SqlYurutucu, is: (db: SqlYurutucu) => Promise<
   }
 }
 
-export function postgresVeritabani(url: string, havuzBoyutu = 10): Veritabani {
+export function postgresVeritabani(url: string, ayar: VeritabaniAyari = {}, havuzBoyutu = 10): Veritabani {
   const havuz = new pg.Pool({ connectionString: url, max: havuzBoyutu });
   // A broken idle connection must not take the process down; the pool replaces it.
   havuz.on('error', () => undefined);
   const oturum = async <T>(is: (db: SqlYurutucu) => Promise<T>): Promise<T> => {
     const baglanti = await havuz.connect();
     let bozuk = false;
+    // A session that dies while checked out (terminated, restarted) reports it here, not to the pool.
+    const koptu = () => {
+      bozuk = true;
+    };
+    baglanti.on('error', koptu);
+    const izle = async <R>(calisma: Promise<R>): Promise<R> => {
+      try {
+        return await calisma;
+      } catch (hata) {
+        if (!(hata instanceof pg.DatabaseError) || baglantiHatasiMi(hata)) bozuk = true;
+        throw hata;
+      }
+    };
     try {
       return await is({
-        query: async (sql, params) => {
-          const sonuc = await baglanti.query(sql, params?.map(parametreMetni));
-          return { rows: sonuc.rows };
-        },
-        exec: async (sql) => {
-          try {
-            return await baglanti.query(sql);
-          } catch (hata) {
-            if (!(hata instanceof pg.DatabaseError)) bozuk = true;
-            throw hata;
-          }
-        },
+        query: async (sql, params) => ({ rows: (await izle(baglanti.query(sql, params?.map(parametreMetni)))).rows }),
+        exec: (sql) => izle(baglanti.query(sql)),
       });
     } finally {
+      baglanti.off('error', koptu);
       baglanti.release(bozuk);
     }
   };
   return {
     oturum,
-    islem: (is, secenek) => oturum((db) => islemIcinde(db, is, secenek?.saltOkunur === true)),
+    islem: (is, secenek) => oturum((db) => islemIcinde(db, is, secenek?.saltOkunur === true, ayar)),
     kapat: () => havuz.end(),
   };
 }
@@ -71,7 +82,8 @@ export function postgresVeritabani(url: string, havuzBoyutu = 10): Veritabani {
 // Every parameter is already text: never let PGlite reinterpret it by the inferred type.
 const metinOlarak = new Proxy({}, { get: () => (deger: unknown) => String(deger) });
 
-export async function gomuluVeritabani(dizin: string): Promise<Veritabani> {
+/** PGlite runs in this thread and answers no timer: statement_timeout is set but never fires. */
+export async function gomuluVeritabani(dizin: string, ayar: VeritabaniAyari = {}): Promise<Veritabani> {
   await mkdir(dizin, { recursive: true });
   const pglite = await PGlite.create(dizin, { extensions: { pgcrypto, pg_trgm, unaccent } });
 
@@ -92,7 +104,7 @@ export async function gomuluVeritabani(dizin: string): Promise<Veritabani> {
   };
   return {
     oturum: (is) => sirayla(() => is(yurutucu)),
-    islem: (is, secenek) => sirayla(() => islemIcinde(yurutucu, is, secenek?.saltOkunur === true)),
+    islem: (is, secenek) => sirayla(() => islemIcinde(yurutucu, is, secenek?.saltOkunur === true, ayar)),
     kapat: () => sirayla(() => pglite.close()),
   };
 }
