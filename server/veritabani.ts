@@ -44,8 +44,11 @@ async function islemIcinde<T>(db: SqlYurutucu, is: (db: SqlYurutucu) => Promise<
 
 export function postgresVeritabani(url: string, ayar: VeritabaniAyari = {}, havuzBoyutu = 10): Veritabani {
   const havuz = new pg.Pool({ connectionString: url, max: havuzBoyutu });
-  // A broken idle connection must not take the process down; the pool replaces it.
+  // A broken idle connection must not take the process down; the pool replaces it. A session can also
+  // die between the pool's hand-over and our listener below (both in one read from the socket), so
+  // every client gets a listener of its own for its whole life; the pool drops it once unqueryable.
   havuz.on('error', () => undefined);
+  havuz.on('connect', (istemci) => istemci.on('error', () => undefined));
   const oturum = async <T>(is: (db: SqlYurutucu) => Promise<T>): Promise<T> => {
     const baglanti = await havuz.connect();
     let bozuk = false;
