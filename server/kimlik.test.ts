@@ -1,5 +1,6 @@
 // Sign-in by e-mail code, registration, password sign-in, refresh rotation and sign-out, through supabase-js.
 import { readFile } from 'node:fs/promises';
+import { request } from 'node:http';
 import path from 'node:path';
 import { jwtImzala } from './jwt';
 import { testSunucusuBaslat, type TestSunucusu } from './test-sunucusu';
@@ -13,6 +14,19 @@ beforeAll(async () => {
 afterAll(() => t.kapat());
 
 const sonKod = (eposta: string) => t.sunucu.kodlar().find((m) => m.eposta === eposta)?.kod ?? '';
+
+/** GET /posta with a Host header of our choosing (fetch would not send one). */
+function hostIle(url: string, host: string): Promise<number> {
+  return new Promise((coz, reddet) => {
+    const { hostname, port } = new URL(url);
+    request({ host: hostname, port, path: '/posta', headers: { Host: host, Accept: 'application/json' } }, (yanit) => {
+      yanit.resume();
+      coz(yanit.statusCode ?? 0);
+    })
+      .on('error', reddet)
+      .end();
+  });
+}
 
 function yanlisKod(kod: string): string {
   return String((Number(kod) + 1) % 1_000_000).padStart(6, '0');
@@ -114,7 +128,7 @@ describe('sessions', () => {
     expect(data.session?.access_token).toBeTruthy();
   });
 
-  it('rotates refresh tokens, and a reused one ends the session', async () => {
+  it('rotates refresh tokens', async () => {
     await t.kullaniciOlustur('yenile@ornek.test');
     const istemci = await t.girisYapmisIstemci('yenile@ornek.test');
     const ilk = (await istemci.auth.getSession()).data.session!;
@@ -122,11 +136,26 @@ describe('sessions', () => {
     expect(error).toBeNull();
     expect(data.session!.refresh_token).not.toBe(ilk.refresh_token);
     expect(data.session!.access_token).not.toBe(ilk.access_token);
+    expect((await t.istemci().auth.refreshSession({ refresh_token: data.session!.refresh_token })).error).toBeNull();
+  });
 
+  it('two refreshes of one token at once (two tabs) both get the current session, which lives on', async () => {
+    await t.kullaniciOlustur('iki-sekme@ornek.test');
+    const { refresh_token } = (await (await t.girisYapmisIstemci('iki-sekme@ornek.test')).auth.getSession()).data.session!;
+    const [a, b] = await Promise.all([t.istemci().auth.refreshSession({ refresh_token }), t.istemci().auth.refreshSession({ refresh_token })]);
+    expect([a.error, b.error]).toEqual([null, null]);
+    expect(a.data.session!.refresh_token).toBe(b.data.session!.refresh_token);
+    expect((await t.istemci().auth.refreshSession({ refresh_token: a.data.session!.refresh_token })).error).toBeNull();
+  });
+
+  it('a token reused after the reuse interval has leaked: the whole session ends', async () => {
+    await t.kullaniciOlustur('sizinti@ornek.test');
+    const ilk = (await (await t.girisYapmisIstemci('sizinti@ornek.test')).auth.getSession()).data.session!;
+    const yeni = (await t.istemci().auth.refreshSession({ refresh_token: ilk.refresh_token })).data.session!;
+    await t.sql("update yerel.yenileme_jetonlari set kullanilma_zamani = kullanilma_zamani - interval '11 seconds' where kullanildi");
     const tekrar = await t.istemci().auth.refreshSession({ refresh_token: ilk.refresh_token });
     expect(tekrar.error?.message).toBe('Invalid Refresh Token: Already Used');
-    // The leak closes the session: the newest token is refused too.
-    expect((await t.istemci().auth.refreshSession({ refresh_token: data.session!.refresh_token })).error).not.toBeNull();
+    expect((await t.istemci().auth.refreshSession({ refresh_token: yeni.refresh_token })).error).not.toBeNull();
   });
 
   it('signs out: the session, its refresh token and /user are gone', async () => {
@@ -158,6 +187,25 @@ describe('mailbox', () => {
     expect(json[0]).toMatchObject({ eposta: 'posta@ornek.test', kod: sonKod('posta@ornek.test') });
     const sayfa = await (await fetch(`${t.sunucu.url}/posta`)).text();
     expect(sayfa).toContain(sonKod('posta@ornek.test'));
+  });
+
+  it.each([
+    ['its own address', 200, (port: string) => `127.0.0.1:${port}`],
+    ['localhost', 200, (port: string) => `localhost:${port}`],
+    ['a name re-pointed to this machine (DNS rebinding)', 404, (port: string) => `kotu.example:${port}`],
+    ['another port', 404, () => '127.0.0.1:1'],
+    ['no port', 404, () => '127.0.0.1'],
+  ])('under %s answers %i', async (_ad, beklenen, host) => {
+    expect(await hostIle(t.sunucu.url, host(new URL(t.sunucu.url).port))).toBe(beklenen);
+  });
+
+  it('can be switched off', async () => {
+    const kapali = await testSunucusuBaslat({ postaKutusu: false });
+    try {
+      expect(await hostIle(kapali.sunucu.url, new URL(kapali.sunucu.url).host)).toBe(404);
+    } finally {
+      await kapali.kapat();
+    }
   });
 
   it('is not readable by pages of other origins', async () => {

@@ -1,6 +1,6 @@
 // /auth/v1: e-mail one-time codes, password sign-in, rotating refresh tokens and sessions, shaped as
 // the platform's authentication service answers.
-import { createHash, createHmac, randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Anahtarlar } from './anahtarlar';
 import type { SqlYurutucu } from './gocler';
@@ -15,6 +15,9 @@ const ERISIM_SURESI_SANIYE = 3600;
 const KOD_SURESI = "interval '10 minutes'";
 const GONDERIM_ARALIGI_SANIYE = 60;
 const EN_COK_YANLIS = 5;
+// As the platform's refresh_token_reuse_interval: two tabs or a resuming app may present the token
+// they share a moment after one of them rotated it.
+const YENIDEN_KULLANMA_ARALIGI_SANIYE = 10;
 const GOVDE_SINIRI = 1024 * 1024;
 const API_SURUMU = { 'X-Supabase-Api-Version': '2024-01-01' };
 
@@ -37,7 +40,8 @@ create table if not exists yerel.yenileme_jetonlari (
   oturum uuid not null references yerel.oturumlar (id) on delete cascade,
   kullanildi boolean not null default false,
   olusturma_zamani timestamptz not null default now()
-);`;
+);
+alter table yerel.yenileme_jetonlari add column if not exists kimlik uuid, add column if not exists kullanilma_zamani timestamptz;`;
 
 const KULLANICI_JSON = `json_build_object(
   'id', u.id, 'aud', coalesce(u.aud, 'authenticated'), 'role', coalesce(u.role, 'authenticated'), 'email', u.email,
@@ -112,12 +116,23 @@ export class KimlikServisi {
     await y.query('insert into yerel.oturumlar (id, kullanici) values ($1, $2)', [oturum, kullanici.id]);
     await y.query('update auth.users set last_sign_in_at = now() where id = $1', [kullanici.id]);
     const guncel = (await kullaniciGetir(y, 'u.id = $1', kullanici.id)) ?? kullanici;
-    return this.oturumJsonu(y, guncel, oturum, yontem);
+    return this.oturumJsonu(guncel, oturum, yontem, await this.yenilemeJetonuVer(y, oturum));
   }
 
-  private async oturumJsonu(y: SqlYurutucu, kullanici: Kullanici, oturum: string, yontem: string): Promise<Record<string, unknown>> {
-    const yenileme = randomBytes(24).toString('base64url');
-    await y.query('insert into yerel.yenileme_jetonlari (ozet, oturum) values ($1, $2)', [ozet(yenileme), oturum]);
+  /** Only a digest is stored; the token itself is derived from its row's id with the secret, so the
+   *  current token of a session can be handed out again within the reuse interval. */
+  private yenilemeJetonu(kimlik: string): string {
+    return createHmac('sha256', this.b.anahtarlar.jwtGizlisi).update(`yenileme:${kimlik}`).digest('base64url');
+  }
+
+  private async yenilemeJetonuVer(y: SqlYurutucu, oturum: string): Promise<string> {
+    const kimlik = randomUUID();
+    const jeton = this.yenilemeJetonu(kimlik);
+    await y.query('insert into yerel.yenileme_jetonlari (ozet, oturum, kimlik) values ($1, $2, $3)', [ozet(jeton), oturum, kimlik]);
+    return jeton;
+  }
+
+  private oturumJsonu(kullanici: Kullanici, oturum: string, yontem: string, yenileme: string): Record<string, unknown> {
     const iat = Math.floor(Date.now() / 1000);
     const exp = iat + ERISIM_SURESI_SANIYE;
     const iddialar: JwtIddialari = {
@@ -249,22 +264,36 @@ export class KimlikServisi {
     const bulunamadi = () => kimlikHatasi(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
     if (jeton === '') throw bulunamadi();
     const sonuc = await yonetici(this.b.db, async (y) => {
-      const { rows } = await y.query<{ oturum: string; kullanildi: boolean; kapandi: boolean; kullanici: string }>(
-        `select j.oturum, j.kullanildi, o.kapandi, o.kullanici from yerel.yenileme_jetonlari j
-         join yerel.oturumlar o on o.id = j.oturum where j.ozet = $1 for update`,
+      const { rows } = await y.query<{ oturum: string; kullanildi: boolean; yeni_kullanildi: boolean; kapandi: boolean; kullanici: string }>(
+        `select j.oturum, j.kullanildi, o.kapandi, o.kullanici,
+                coalesce(j.kullanilma_zamani > now() - make_interval(secs => ${YENIDEN_KULLANMA_ARALIGI_SANIYE}), false) as yeni_kullanildi
+         from yerel.yenileme_jetonlari j join yerel.oturumlar o on o.id = j.oturum where j.ozet = $1 for update`,
         [ozet(jeton)],
       );
       const kayit = rows[0];
       if (!kayit || kayit.kapandi) return 'bulunamadi' as const;
+      let yenileme: string | undefined;
       if (kayit.kullanildi) {
-        // A refresh token used twice has leaked: the whole session ends.
-        await y.query('update yerel.oturumlar set kapandi = true where id = $1', [kayit.oturum]);
-        return 'tekrar' as const;
+        const { rows: guncel } = kayit.yeni_kullanildi
+          ? await y.query<{ kimlik: string }>(
+              `select kimlik::text as kimlik from yerel.yenileme_jetonlari
+               where oturum = $1 and not kullanildi and kimlik is not null order by olusturma_zamani desc limit 1`,
+              [kayit.oturum],
+            )
+          : { rows: [] };
+        if (guncel[0] === undefined) {
+          // A refresh token used twice, past the reuse interval, has leaked: the whole session ends.
+          await y.query('update yerel.oturumlar set kapandi = true where id = $1', [kayit.oturum]);
+          return 'tekrar' as const;
+        }
+        yenileme = this.yenilemeJetonu(guncel[0].kimlik);
+      } else {
+        await y.query('update yerel.yenileme_jetonlari set kullanildi = true, kullanilma_zamani = now() where ozet = $1', [ozet(jeton)]);
+        yenileme = await this.yenilemeJetonuVer(y, kayit.oturum);
       }
-      await y.query('update yerel.yenileme_jetonlari set kullanildi = true where ozet = $1', [ozet(jeton)]);
       const kullanici = await kullaniciGetir(y, 'u.id = $1', kayit.kullanici);
       if (!kullanici) return 'bulunamadi' as const;
-      return this.oturumJsonu(y, kullanici, kayit.oturum, 'token_refresh');
+      return this.oturumJsonu(kullanici, kayit.oturum, 'token_refresh', yenileme);
     });
     if (sonuc === 'bulunamadi') throw bulunamadi();
     if (sonuc === 'tekrar') throw kimlikHatasi(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
