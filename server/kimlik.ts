@@ -92,9 +92,10 @@ async function kullaniciGetir(y: SqlYurutucu, kosul: string, deger: string): Pro
   return rows[0] ? (JSON.parse(rows[0].k) as Kullanici) : undefined;
 }
 
+// Control characters (NUL among them, which the database cannot store) are no part of an address.
 function epostaNormallestir(deger: unknown): string {
   const eposta = typeof deger === 'string' ? deger.trim().toLowerCase() : '';
-  if (eposta.length > 255 || !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(eposta)) {
+  if (eposta.length > 255 || !/^[^\s@\p{Cc}]+@[^\s@\p{Cc}]+\.[^\s@\p{Cc}]+$/u.test(eposta)) {
     throw kimlikHatasi(400, 'validation_failed', 'Unable to validate email address: invalid format');
   }
   return eposta;
@@ -240,10 +241,11 @@ export class KimlikServisi {
   }
 
   async parolaIleGiris(govde: Record<string, unknown>): Promise<Record<string, unknown>> {
-    const eposta = typeof govde.email === 'string' ? govde.email.trim().toLowerCase() : '';
+    const eposta = epostaNormallestir(govde.email);
     const parola = typeof govde.password === 'string' ? govde.password : '';
     const hatali = () => kimlikHatasi(400, 'invalid_credentials', 'Invalid login credentials');
-    if (eposta === '' || parola === '') throw hatali();
+    // No stored password holds a NUL byte, and the database would refuse to compare one.
+    if (parola === '' || parola.includes('\0')) throw hatali();
     return yonetici(this.b.db, async (y) => {
       const { rows } = await y.query<{ id: string; onayli: boolean }>(
         `select id, email_confirmed_at is not null as onayli from auth.users
@@ -344,6 +346,7 @@ export class KimlikServisi {
     const eposta = epostaNormallestir(govde.email);
     const nesne = (d: unknown) => (typeof d === 'object' && d !== null && !Array.isArray(d) ? d : {});
     const parola = typeof govde.password === 'string' && govde.password !== '' ? govde.password : null;
+    if (parola?.includes('\0')) throw kimlikHatasi(400, 'validation_failed', 'Password must not contain NUL characters');
     return yonetici(this.b.db, async (y) => {
       const { rows } = await y.query<{ var: boolean }>('select exists (select 1 from auth.users where email = $1) as var', [eposta]);
       if (rows[0]?.var) throw kimlikHatasi(422, 'email_exists', 'A user with this email address has already been registered');

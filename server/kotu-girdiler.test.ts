@@ -76,6 +76,16 @@ const KOTU_ISTEKLER: [string, number, () => Istek][] = [
   ['an admin call with the anon key', 403, () => ({ yontem: 'POST', yol: '/auth/v1/admin/users', govde: '{"email":"x@ornek.test"}', basliklar: bearer(t.sunucu.anonAnahtari) })],
   ['an admin call with a user token', 403, () => ({ yontem: 'POST', yol: '/auth/v1/admin/users', govde: '{"email":"x@ornek.test"}' })],
   ['an auth body over 1 MB', 413, () => ({ yontem: 'POST', yol: '/auth/v1/otp', govde: JSON.stringify({ email: 'a'.repeat(1_100_000) }) })],
+  // Text the database cannot store (a NUL byte), in every auth field that reaches it.
+  ['a NUL byte in the e-mail of a code request', 400, () => ({ yontem: 'POST', yol: '/auth/v1/otp', govde: JSON.stringify({ email: 'a\0b@ornek.test', create_user: true }) })],
+  ['a NUL byte in the registration metadata', 400, () => ({ yontem: 'POST', yol: '/auth/v1/otp', govde: JSON.stringify({ email: 'nul@ornek.test', create_user: true, data: { davet_kodu: 'A\0B' } }) })],
+  ['a NUL byte in the e-mail of a code check', 400, () => ({ yontem: 'POST', yol: '/auth/v1/verify', govde: JSON.stringify({ email: 'ogrenci@ornek.test\0', token: '123456', type: 'email' }) })],
+  ['a NUL byte in a password sign-in e-mail', 400, () => ({ yontem: 'POST', yol: '/auth/v1/token?grant_type=password', govde: JSON.stringify({ email: 'ogrenci\0@ornek.test', password: 'x' }) })],
+  ['a NUL byte in a password', 400, () => ({ yontem: 'POST', yol: '/auth/v1/token?grant_type=password', govde: JSON.stringify({ email: 'ogrenci@ornek.test', password: 'a\0b' }) })],
+  ['a NUL byte in a new user\'s password', 400, () => ({ yontem: 'POST', yol: '/auth/v1/admin/users', govde: JSON.stringify({ email: 'nul2@ornek.test', password: 'a\0b' }), basliklar: bearer(t.sunucu.servisAnahtari) })],
+  ['a NUL byte in a filter value', 400, () => ({ yol: '/rest/v1/gonderiler?konu=eq.a%00b' })],
+  ['a NUL byte in an inserted text', 400, () => ({ yontem: 'POST', yol: '/rest/v1/gonderi_raporlari', govde: JSON.stringify({ gonderi: '00000000-0000-0000-0000-000000000000', sebep: 'a\0b' }) })],
+  ['a NUL byte in a procedure argument', 400, () => ({ yontem: 'POST', yol: '/rest/v1/rpc/davet_kodu_kontrol', govde: JSON.stringify({ girilen_kod: 'A\0B' }) })],
   // Nesting that once overflowed the parser's or the serialiser's stack, or ran the database out of memory.
   ['embedding 12 levels deep', 400, () => ({ yol: `/rest/v1/gonderiler?select=${icIce(6, (ic) => `id,yorumlar(id,gonderiler(${ic}))`, 'id')}` })],
   ['or nested 2,000 levels deep', 400, () => ({ yol: `/rest/v1/gonderiler?or=${icIce(2000, (ic) => `(or${ic})`, '(id.is.null)')}` })],
