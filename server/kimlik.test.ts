@@ -128,6 +128,19 @@ describe('sessions', () => {
     expect(data.session?.access_token).toBeTruthy();
   });
 
+  it('five wrong passwords lock the address for a while, even against the right one', async () => {
+    await t.kullaniciOlustur('tahmin@ornek.test', 'ogrenci', { parola: 'dogru-parola' });
+    const dene = (eposta: string, password: string) => t.istemci().auth.signInWithPassword({ email: eposta, password });
+    const yanlislar = await Promise.all(Array.from({ length: 8 }, (_, i) => dene('tahmin@ornek.test', `yanlis-${i}`)));
+    expect(yanlislar.map((y) => y.error?.status).sort()).toEqual([400, 400, 400, 400, 400, 429, 429, 429]);
+    expect((await dene('tahmin@ornek.test', 'dogru-parola')).error).toMatchObject({ status: 429, message: 'Request rate limit reached' });
+    // Other addresses are not held up; the lock ends with its window.
+    await t.kullaniciOlustur('baska-tahmin@ornek.test', 'ogrenci', { parola: 'dogru-parola' });
+    expect((await dene('baska-tahmin@ornek.test', 'dogru-parola')).error).toBeNull();
+    await t.sql("update yerel.parola_yanlislari set ilk_yanlis = ilk_yanlis - interval '15 minutes'");
+    expect((await dene('tahmin@ornek.test', 'dogru-parola')).error).toBeNull();
+  });
+
   it('rotates refresh tokens', async () => {
     await t.kullaniciOlustur('yenile@ornek.test');
     const istemci = await t.girisYapmisIstemci('yenile@ornek.test');

@@ -15,6 +15,9 @@ const ERISIM_SURESI_SANIYE = 3600;
 const KOD_SURESI = "interval '10 minutes'";
 const GONDERIM_ARALIGI_SANIYE = 60;
 const EN_COK_YANLIS = 5;
+// Password guesses per address, as code requests are limited per address.
+const EN_COK_PAROLA_YANLISI = 5;
+const PAROLA_PENCERESI = "interval '15 minutes'";
 // As the platform's refresh_token_reuse_interval: two tabs or a resuming app may present the token
 // they share a moment after one of them rotated it.
 const YENIDEN_KULLANMA_ARALIGI_SANIYE = 10;
@@ -41,7 +44,12 @@ create table if not exists yerel.yenileme_jetonlari (
   kullanildi boolean not null default false,
   olusturma_zamani timestamptz not null default now()
 );
-alter table yerel.yenileme_jetonlari add column if not exists kimlik uuid, add column if not exists kullanilma_zamani timestamptz;`;
+alter table yerel.yenileme_jetonlari add column if not exists kimlik uuid, add column if not exists kullanilma_zamani timestamptz;
+create table if not exists yerel.parola_yanlislari (
+  eposta text primary key,
+  yanlis int not null default 0,
+  ilk_yanlis timestamptz
+);`;
 
 const KULLANICI_JSON = `json_build_object(
   'id', u.id, 'aud', coalesce(u.aud, 'authenticated'), 'role', coalesce(u.role, 'authenticated'), 'email', u.email,
@@ -246,19 +254,41 @@ export class KimlikServisi {
     const hatali = () => kimlikHatasi(400, 'invalid_credentials', 'Invalid login credentials');
     // No stored password holds a NUL byte, and the database would refuse to compare one.
     if (parola === '' || parola.includes('\0')) throw hatali();
-    return yonetici(this.b.db, async (y) => {
+    const sonuc = await yonetici(this.b.db, async (y) => {
+      // The address's row lock makes its guesses wait for each other, so a burst cannot pass the count.
+      await y.query('insert into yerel.parola_yanlislari (eposta) values ($1) on conflict (eposta) do nothing', [eposta]);
+      const { rows: yanlislar } = await y.query<{ kilitli: boolean }>(
+        `select yanlis >= ${EN_COK_PAROLA_YANLISI} and ilk_yanlis > now() - ${PAROLA_PENCERESI} as kilitli
+         from yerel.parola_yanlislari where eposta = $1 for update`,
+        [eposta],
+      );
+      if (yanlislar[0]?.kilitli) return 'kilitli' as const;
       const { rows } = await y.query<{ id: string; onayli: boolean }>(
         `select id, email_confirmed_at is not null as onayli from auth.users
          where email = $1 and encrypted_password is not null and encrypted_password = extensions.crypt($2, encrypted_password)`,
         [eposta, parola],
       );
       const satir = rows[0];
-      if (!satir) throw hatali();
+      if (!satir) {
+        // A wrong password is remembered (the transaction commits); the window starts at the first of them.
+        await y.query(
+          `update yerel.parola_yanlislari
+           set yanlis = case when ilk_yanlis > now() - ${PAROLA_PENCERESI} then yanlis + 1 else 1 end,
+               ilk_yanlis = case when ilk_yanlis > now() - ${PAROLA_PENCERESI} then ilk_yanlis else now() end
+           where eposta = $1`,
+          [eposta],
+        );
+        return 'hatali' as const;
+      }
+      await y.query('delete from yerel.parola_yanlislari where eposta = $1', [eposta]);
       if (!satir.onayli) throw kimlikHatasi(400, 'email_not_confirmed', 'Email not confirmed');
       const kullanici = await kullaniciGetir(y, 'u.id = $1', satir.id);
       if (!kullanici) throw hatali();
       return this.oturumAc(y, kullanici, 'password');
     });
+    if (sonuc === 'kilitli') throw kimlikHatasi(429, 'over_request_rate_limit', 'Request rate limit reached');
+    if (sonuc === 'hatali') throw hatali();
+    return sonuc;
   }
 
   async yenile(govde: Record<string, unknown>): Promise<Record<string, unknown>> {

@@ -20,8 +20,10 @@ from (values
   ('00000000-0000-4000-a000-000000000003', 'ogretmen@kavrela.test', 'ogretmen', false),
   ('00000000-0000-4000-a000-000000000004', 'ogrenci1@kavrela.test', 'ogrenci', false),
   ('00000000-0000-4000-a000-000000000005', 'ogrenci2@kavrela.test', 'ogrenci', false),
-  ('00000000-0000-4000-a000-000000000006', 'inceleme@kavrela.test', 'ogretmen', false)
+  ('00000000-0000-4000-a000-000000000006', 'inceleme@kavrela.test', 'ogrenci', false)
 ) as h(id, eposta, rol, moderator);
+
+-- The review account (for app store reviewers) is a student: the least privilege that shows the app.
 
 -- Short names for the accounts in the statements below.
 create temporary table tohum_kisi (ad text primary key, id uuid not null) on commit drop;

@@ -15,7 +15,7 @@ it('seeds profiles by role, a review password, photos under the base URL and eve
         (select count(distinct ozel.davet_red_sebebi(d))::int from davet_kodlari d) as davet_durumlari`)).rows[0];
     });
     expect(sonuc).toEqual({
-      roller: { yonetici: 'yonetici', moderator: 'ogretmen+moderator', ogretmen: 'ogretmen', ogrenci1: 'ogrenci', ogrenci2: 'ogrenci', inceleme: 'ogretmen' },
+      roller: { yonetici: 'yonetici', moderator: 'ogretmen+moderator', ogretmen: 'ogretmen', ogrenci1: 'ogrenci', ogrenci2: 'ogrenci', inceleme: 'ogrenci' },
       onayli_soru: 30,
       foto_adresleri: true,
       parola: true,
