@@ -197,8 +197,12 @@ export class KimlikServisi {
             [eposta, JSON.stringify(veri)],
           );
         } else if (olustur && !mevcut.onayli) {
-          // A registration not yet confirmed takes the metadata of its latest request.
-          await y.query('update auth.users set raw_user_meta_data = $2::jsonb, updated_at = now() where id = $1', [mevcut.id, JSON.stringify(veri)]);
+          // A registration not yet confirmed takes the metadata of its latest request; the time of its
+          // latest code keeps the clean-up of unconfirmed users away while the code is fresh.
+          await y.query('update auth.users set raw_user_meta_data = $2::jsonb, confirmation_sent_at = now(), updated_at = now() where id = $1', [
+            mevcut.id,
+            JSON.stringify(veri),
+          ]);
         }
       } catch (hata) {
         if (hata instanceof YanitHatasi) throw hata;

@@ -94,6 +94,28 @@ describe('sign-up', () => {
   });
 });
 
+describe('unconfirmed users', () => {
+  it('are removed a day after their last code; confirmed users and fresh codes stay', async () => {
+    const eski = await kodIste('eski@ornek.test', { davet_kodu: 'OGRENCI1' });
+    const yeniKod = await kodIste('yeni-kod@ornek.test', { davet_kodu: 'OGRENCI1' });
+    const taze = await kodIste('taze@ornek.test', { davet_kodu: 'OGRENCI1' });
+    const onayli = await kodIste('onayli-eski@ornek.test', { davet_kodu: 'OGRENCI1' });
+    await dogrula(onayli);
+    await ust((db) => db.query(`update auth.users set created_at = now() - interval '25 hours' where id = any($1)`, [[eski, yeniKod, onayli]]));
+    await ust((db) => db.query(`update auth.users set confirmation_sent_at = now() - interval '1 hour' where id = $1`, [yeniKod]));
+    const silinen = await ust(async (db) => (await db.query('select ozel.onaysiz_kullanicilari_sil() as n')).rows[0].n);
+    expect(silinen).toBe(1);
+    const { rows } = await ust((db) => db.query('select id from auth.users where id = any($1)', [[eski, yeniKod, taze, onayli]]));
+    expect(rows.map((r) => r.id).sort()).toEqual([yeniKod, taze, onayli].sort());
+  });
+
+  it('no API role may run the clean-up', async () => {
+    for (const rol of ['anon', 'authenticated'] as const) {
+      await expect(rolOlarak(veritabani.url, rol, rol === 'anon' ? null : yonetici, (db) => db.query('select ozel.onaysiz_kullanicilari_sil()'))).rejects.toThrow(/permission denied/);
+    }
+  });
+});
+
 describe('davet_kodu_kontrol', () => {
   it.each([
     ['OGRENCI1', { gecerli: true, sebep: null, rol: 'ogrenci' }],

@@ -87,6 +87,18 @@ it('an author\'s edit of an approved post leaves their count until the post is a
   }
 });
 
+it('an approver toggling a post ten times sends one notification per outcome', async () => {
+  for (let i = 0; i < 10; i++) {
+    await olarak(d.kisi.moderator, (db) => db.query('update gonderiler set durum = $2 where id = $1', [d.bekleyenSoru, i % 2 ? 'reddedildi' : 'onayli']));
+  }
+  expect(await bildirimler(d.kisi.ogrenci1)).toEqual([
+    { mesaj: 'Sorun onaylandı: "Limit"', ilgili_soru: d.bekleyenSoru },
+    { mesaj: 'Sorun reddedildi: "Limit"', ilgili_soru: d.bekleyenSoru },
+  ]);
+  // The contribution count follows every change still: the post ends rejected.
+  expect(await katki(d.kisi.ogrenci1)).toBe(0);
+});
+
 it('tells the author about approval, rejection and comments by others, naming the post', async () => {
   await olarak(d.kisi.moderator, (db) => db.query("update gonderiler set durum = 'onayli' where id = $1", [d.bekleyenSoru]));
   await olarak(d.kisi.ogrenci2, (db) => db.query("insert into yorumlar (gonderi, yazan, metin) values ($1, $2, 'x')", [d.bekleyenSoru, d.kisi.ogrenci2]));

@@ -146,7 +146,9 @@ const durumlar: Durum[] = [
   ['ogrenci1', "storage: upload into another's folder", (d) => u("insert into storage.objects (bucket_id, name, owner) values ('fotograflar', $1, $2)", `${d.kisi.ogrenci2}/1.jpg`, d.kisi.ogrenci1), 'red'],
   ['ogrenci1', 'storage: upload at the bucket root', (d) => u("insert into storage.objects (bucket_id, name, owner) values ('fotograflar', '1.jpg', $1)", d.kisi.ogrenci1), 'red'],
   ['anon', 'storage: anonymous upload', (d) => u("insert into storage.objects (bucket_id, name) values ('fotograflar', $1)", `${d.kisi.ogrenci1}/2.jpg`), 'red'],
-  ['anon', 'storage: public read', () => u("select id from storage.objects where bucket_id = 'fotograflar'"), 1],
+  // Public addresses are served without a read policy; none lets a client list the bucket.
+  ['anon', 'storage: anonymous listing', () => u("select id from storage.objects where bucket_id = 'fotograflar'"), 0],
+  ['ogrenci1', 'storage: listing, even of one\'s own folder', () => u("select id from storage.objects where bucket_id = 'fotograflar'"), 0],
   ['ogrenci1', 'storage: replacing one\'s own photo', () => u("update storage.objects set name = name || '.x'"), 0],
   ['ogrenci1', 'storage: deleting one\'s own photo', () => u('delete from storage.objects'), 0],
 ];
@@ -235,11 +237,14 @@ it('no procedure is executable by roles that do not call it', async () => {
       where (n.nspname = 'public' or (n.nspname = 'ozel' and p.prosecdef))
         and has_function_privilege(r.rolname, p.oid, 'execute')
       order by 1, 2`));
-  // Private definer functions the API roles reach only through policies and triggers.
-  const politikaYardimcilari = ['ozel.onaylayici_mi', 'ozel.yonetici_mi', 'ozel.kaynak_ekleyebilir_mi', 'ozel.foto_adresi_gecerli_mi'];
+  // Private definer functions the API roles reach only through policies, triggers and the public wrappers.
+  const politikaYardimcilari = [
+    'ozel.onaylayici_mi', 'ozel.yonetici_mi', 'ozel.kaynak_ekleyebilir_mi', 'ozel.foto_adresi_gecerli_mi', 'ozel.yukleme_kotasi_icinde_mi',
+  ];
+  const sarmalananlar = ['ozel.davet_kodu_uret', 'ozel.davet_kodlarim'];
   const izinli = (ad: string, rol: string) =>
-    ad === 'public.davet_kodu_kontrol' ||
-    (rol === 'authenticated' && (ad.startsWith('public.') || politikaYardimcilari.includes(ad)));
+    ['public.davet_kodu_kontrol', 'ozel.davet_kodu_kontrol'].includes(ad) ||
+    (rol === 'authenticated' && (ad.startsWith('public.') || politikaYardimcilari.includes(ad) || sarmalananlar.includes(ad)));
   expect(rows.filter((r) => !izinli(r.ad, r.rol))).toEqual([]);
   expect(rows.map((r) => r.ad)).toEqual(expect.arrayContaining(['public.davet_kodu_kontrol', 'public.havuz_sorular']));
 });
