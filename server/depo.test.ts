@@ -1,6 +1,10 @@
 // Photo uploads and public reads through supabase-js, and the object names and bodies that must be refused.
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { execFile } from 'node:child_process';
+import { stat } from 'node:fs/promises';
 import { request } from 'node:http';
+import path from 'node:path';
+import { promisify } from 'node:util';
 import { testSunucusuBaslat, type TestSunucusu } from './test-sunucusu';
 
 let t: TestSunucusu;
@@ -11,8 +15,10 @@ let jeton: string;
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 0xff, 0xd9]);
 
+const MB = 1024 * 1024;
+
 beforeAll(async () => {
-  t = await testSunucusuBaslat();
+  t = await testSunucusuBaslat({ gunlukYuklemeKotasi: MB });
   kendi = await t.kullaniciOlustur('foto@ornek.test');
   baska = await t.kullaniciOlustur('baska@ornek.test');
   istemci = await t.girisYapmisIstemci('foto@ornek.test');
@@ -93,5 +99,60 @@ describe('refused uploads change nothing', () => {
     const { error } = await t.istemci().storage.from('fotograflar').upload(`${kendi}/anon.jpg`, JPEG, { contentType: 'image/jpeg' });
     expect(error).not.toBeNull();
     expect(await t.sql("select 1 from storage.objects where name like '%anon.jpg'")).toEqual([]);
+  });
+});
+
+describe('quota', () => {
+  it('refuses an upload past the day\'s quota with the reason the app shows after its prefix', async () => {
+    await t.kullaniciOlustur('kota@ornek.test');
+    const kotaci = await t.girisYapmisIstemci('kota@ornek.test');
+    const id = (await kotaci.auth.getUser()).data.user!.id;
+    const depo = kotaci.storage.from('fotograflar');
+    expect((await depo.upload(`${id}/1.jpg`, Buffer.alloc(0.6 * MB), { contentType: 'image/jpeg' })).error).toBeNull();
+    const ikinci = await depo.upload(`${id}/2.jpg`, Buffer.alloc(0.6 * MB), { contentType: 'image/jpeg' });
+    expect(ikinci.error?.message).toBe('Günlük fotoğraf yükleme sınırın (1 MB) doldu; bir süre sonra yeniden dene.');
+    expect(await t.sql('select count(*)::int as n from storage.objects where owner_id = $1', [id])).toEqual([{ n: 1 }]);
+  });
+});
+
+describe('photos whose row went', () => {
+  async function gonderiIleFoto(dosya: string): Promise<{ adres: string; gonderi: string; nesne: string }> {
+    const ad = `${kendi}/${dosya}`;
+    expect((await istemci.storage.from('fotograflar').upload(ad, JPEG, { contentType: 'image/jpeg' })).error).toBeNull();
+    const adres = istemci.storage.from('fotograflar').getPublicUrl(ad).data.publicUrl;
+    const [satir] = await t.sql<{ id: string }>(
+      "insert into public.gonderiler (tur, ekleyen, ders, kategori, aciklama, fotograf) values ('soru', $1, 'Matematik', 'TYT', 'x', $2) returning id",
+      [kendi, adres],
+    );
+    const [nesne] = await t.sql<{ id: string }>('select id::text from storage.objects where name = $1', [ad]);
+    return { adres, gonderi: satir!.id, nesne: nesne!.id };
+  }
+  const dosyasi = (nesne: string) => stat(path.join(t.veriDizini, 'depo', nesne)).then(() => true, () => false);
+
+  it('are removed, files too, by the local backend\'s clean-up once their post is deleted', async () => {
+    const { adres, gonderi, nesne } = await gonderiIleFoto('silinecek.jpg');
+    expect((await istemci.from('gonderiler').delete().eq('id', gonderi)).error).toBeNull();
+    expect((await fetch(adres)).status).toBe(200);
+    await t.sunucu.temizle();
+    expect((await fetch(adres)).status).toBe(404);
+    expect(await dosyasi(nesne)).toBe(false);
+  });
+
+  it('are removed through the Storage API by the hosted project\'s clean-up job', async () => {
+    const { adres, gonderi, nesne } = await gonderiIleFoto('is.jpg');
+    await t.sql('delete from public.gonderiler where id = $1', [gonderi]);
+    const { stdout } = await promisify(execFile)(path.join(__dirname, '..', 'node_modules', '.bin', 'tsx'), [path.join(__dirname, '..', 'scripts', 'fotograflari-temizle.ts')], {
+      env: { ...process.env, SUPABASE_URL: t.sunucu.url, SUPABASE_SERVICE_ROLE_KEY: t.sunucu.servisAnahtari },
+    });
+    expect(stdout).toContain('1 fotoğraf kaldırıldı.');
+    expect((await fetch(adres)).status).toBe(404);
+    expect(await dosyasi(nesne)).toBe(false);
+  }, 30_000);
+
+  it('cannot be removed by a signed-in user', async () => {
+    const ad = `${kendi}/kalici.jpg`;
+    await istemci.storage.from('fotograflar').upload(ad, JPEG, { contentType: 'image/jpeg' });
+    expect((await istemci.storage.from('fotograflar').remove([ad])).data).toEqual([]);
+    expect((await fetch(istemci.storage.from('fotograflar').getPublicUrl(ad).data.publicUrl)).status).toBe(200);
   });
 });

@@ -1,6 +1,6 @@
-// /storage/v1: uploads into a bucket (the object row is written as the caller's role, so the bucket's
-// policies decide) and public reads. Bytes live under the data directory, named by object id only,
-// so no object name ever becomes part of a file path.
+// /storage/v1: uploads into a bucket and deletes (object rows are written as the caller's role, so the
+// bucket's policies decide) and public reads. Bytes live under the data directory, named by object id
+// only, so no object name ever becomes part of a file path.
 import { createHash, randomUUID } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { copyFile, mkdir, readdir, rename, stat, unlink, writeFile } from 'node:fs/promises';
@@ -8,7 +8,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import type { Anahtarlar } from './anahtarlar';
 import { YanitHatasi, veritabaniHatasiMi } from './hatalar';
-import { baslik, govdeOku, hataGonder, jsonGonder } from './http-yardimci';
+import type { SqlYurutucu } from './gocler';
+import { baslik, govdeOku, hataGonder, jsonCoz, jsonGonder } from './http-yardimci';
 import { kimlikBelirle, type Kimlik } from './istek-kimligi';
 import { rolIle } from './rol-ile';
 import type { Veritabani } from './veritabani';
@@ -175,16 +176,50 @@ async function acikOku(b: DepoBaglami, istek: IncomingMessage, yanit: ServerResp
   createReadStream(dosya).pipe(yanit);
 }
 
+interface SilinenNesne {
+  id: string;
+  bucket_id: string;
+  name: string;
+}
+
+/** Deletes the named objects of `kova` and their files: as the caller, so that the policies decide
+ *  (only the service role may), or as the owner for the server's own clean-up. */
+export async function nesneleriSil(b: DepoBaglami, kimlik: Kimlik | undefined, kova: string, adlar: string[]): Promise<SilinenNesne[]> {
+  const sil = async (y: SqlYurutucu) =>
+    (
+      await y.query<SilinenNesne>(
+        `delete from storage.objects where bucket_id = $1 and name in (select json_array_elements_text($2::json))
+         returning id::text as id, bucket_id, name`,
+        [kova, adlar],
+      )
+    ).rows;
+  const silinenler = kimlik === undefined ? await b.db.islem(sil) : await rolIle(b.db, kimlik, false, sil);
+  await Promise.all(silinenler.map((n) => unlink(path.join(b.dizin, n.id)).catch(() => undefined)));
+  return silinenler;
+}
+
+/** `remove(paths)` of supabase-js: DELETE /object/<bucket> with `{"prefixes": [names]}`. */
+async function silmeIstegi(b: DepoBaglami, kimlik: Kimlik, istek: IncomingMessage, kova: string): Promise<SilinenNesne[]> {
+  const gecersiz = () => depoHatasi(400, 'InvalidRequest', 'Body must be {"prefixes": [object names]}');
+  const govde = jsonCoz(await govdeOku(istek, 1024 * 1024), gecersiz) as { prefixes?: unknown } | undefined;
+  const adlar = govde?.prefixes;
+  if (!Array.isArray(adlar) || adlar.length > 1000 || !adlar.every((ad) => typeof ad === 'string')) throw gecersiz();
+  return nesneleriSil(b, kimlik, kova, adlar);
+}
+
 export async function depoIstegi(b: DepoBaglami, istek: IncomingMessage, yanit: ServerResponse, adres: URL, yol: string): Promise<void> {
   try {
     const yontem = istek.method ?? 'GET';
     const acik = /^object\/public\/([^/]+)\/(.+)$/.exec(yol);
     const nesne = /^object\/([^/]+)\/(.+)$/.exec(yol);
+    const kova = /^object\/([^/]+)$/.exec(yol);
     if (acik && (yontem === 'GET' || yontem === 'HEAD')) {
       await acikOku(b, istek, yanit, decodeURIComponent(acik[1] as string), nesneAdiCoz(acik[2] as string));
     } else if (nesne && nesne[1] !== 'public' && (yontem === 'POST' || yontem === 'PUT')) {
       const kimlik = kimlikBelirle(istek, b.anahtarlar, adres);
       jsonGonder(yanit, 200, await yukle(b, kimlik, istek, decodeURIComponent(nesne[1] as string), nesneAdiCoz(nesne[2] as string)));
+    } else if (kova && yontem === 'DELETE') {
+      jsonGonder(yanit, 200, await silmeIstegi(b, kimlikBelirle(istek, b.anahtarlar, adres), istek, decodeURIComponent(kova[1] as string)));
     } else {
       throw depoHatasi(404, 'not_found', 'Route not found');
     }

@@ -17,7 +17,7 @@ const GONDERIM_ARALIGI_SANIYE = 60;
 const EN_COK_YANLIS = 5;
 // Password guesses per address, as code requests are limited per address.
 const EN_COK_PAROLA_YANLISI = 5;
-const PAROLA_PENCERESI = "interval '15 minutes'";
+export const PAROLA_PENCERESI = "interval '15 minutes'";
 // As the platform's refresh_token_reuse_interval: two tabs or a resuming app may present the token
 // they share a moment after one of them rotated it.
 const YENIDEN_KULLANMA_ARALIGI_SANIYE = 10;

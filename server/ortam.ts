@@ -1,7 +1,7 @@
 // What both start commands share: the settings from the environment and a clean stop on Ctrl+C.
 import path from 'node:path';
 import { VARSAYILAN_SINIRLAR } from './istek-sinirlari';
-import type { CalisanSunucu, SunucuAyari } from './sunucu';
+import { MB, VARSAYILAN_TEMIZLIK_ARALIGI_MS, VARSAYILAN_YUKLEME_KOTASI, type CalisanSunucu, type SunucuAyari } from './sunucu';
 
 const KOK = path.resolve(__dirname, '..');
 
@@ -33,6 +33,8 @@ export function ortamdanAyarlar(): SunucuAyari & { veriDizini: string; webDizini
       sorguZamanAsimiMs: tamSayi('API_STATEMENT_TIMEOUT_MS', process.env.API_STATEMENT_TIMEOUT_MS, VARSAYILAN_SINIRLAR.sorguZamanAsimiMs),
     },
     postaKutusu: bayrak('MAILBOX', process.env.MAILBOX, process.env.NODE_ENV !== 'production'),
+    gunlukYuklemeKotasi: tamSayi('STORAGE_DAILY_QUOTA_MB', process.env.STORAGE_DAILY_QUOTA_MB, VARSAYILAN_YUKLEME_KOTASI / MB, 1) * MB,
+    temizlikAraligiMs: tamSayi('CLEANUP_INTERVAL_S', process.env.CLEANUP_INTERVAL_S, VARSAYILAN_TEMIZLIK_ARALIGI_MS / 1000) * 1000,
   };
 }
 

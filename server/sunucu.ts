@@ -5,7 +5,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { anahtarlariYukle } from './anahtarlar';
-import { depoDiziniHazirla, depoIstegi, tohumFotograflariniKopyala } from './depo';
+import { depoDiziniHazirla, depoIstegi, tohumFotograflariniKopyala, type DepoBaglami } from './depo';
 import { veritabaniniHazirla } from './gocler';
 import { YanitHatasi, baglantiHatasiMi, restHatasi, sunucuHatasi, veritabaniYokHatasi } from './hatalar';
 import { baslik, corsBasliklari, hataGonder, onUcus } from './http-yardimci';
@@ -15,6 +15,7 @@ import { katalogYukle } from './katalog';
 import { PostaKutusu, postaSayfasi, type Mektup } from './posta';
 import { restIstegi, type RestBaglami } from './rest';
 import { statikDosyalar } from './statik';
+import { temizlikHazirla } from './temizlik';
 import { gomuluVeritabani, postgresVeritabani, type Veritabani } from './veritabani';
 
 export interface SunucuAyari {
@@ -27,6 +28,10 @@ export interface SunucuAyari {
   sinirlar?: Partial<IstekSinirlari>;
   /** Serve the mailbox at /posta (default true). */
   postaKutusu?: boolean;
+  /** Bytes a user may upload in a day (default 50 MiB). */
+  gunlukYuklemeKotasi?: number;
+  /** How often the clean-up runs (default 10 minutes; 0: only when temizle() is called). */
+  temizlikAraligiMs?: number;
 }
 
 export interface CalisanSunucu {
@@ -36,6 +41,8 @@ export interface CalisanSunucu {
   incelemeParolasi: string;
   /** Codes "sent" so far, newest first. */
   kodlar(): Mektup[];
+  /** Runs the periodic clean-up now. */
+  temizle(): Promise<void>;
   kapat(): Promise<void>;
 }
 
@@ -60,8 +67,7 @@ interface Posta {
   adlar: string[];
 }
 
-function yonlendirici(r: RestBaglami, kimlik: KimlikServisi, depoDizini: string, posta: Posta, webDizini: string | undefined): Isleyici {
-  const depo = { db: r.db, anahtarlar: r.anahtarlar, dizin: depoDizini };
+function yonlendirici(r: RestBaglami, kimlik: KimlikServisi, depo: DepoBaglami, posta: Posta, webDizini: string | undefined): Isleyici {
   const statik = webDizini === undefined ? undefined : statikDosyalar(webDizini);
   return async (istek, yanit, adres) => {
     const yol = adres.pathname;
@@ -89,15 +95,21 @@ function yonlendirici(r: RestBaglami, kimlik: KimlikServisi, depoDizini: string,
   };
 }
 
-async function depoKokAdresiniAyarla(db: Veritabani, url: string): Promise<void> {
+/** Applies one of the settings the schema keeps in ozel (the storage's base address, the quota). */
+async function ozelAyarla(db: Veritabani, islev: 'depo_kok_adresini_ayarla' | 'yukleme_kotasini_ayarla', deger: string | number): Promise<void> {
   await db.islem(async (y) => {
     const { rows } = await y.query<{ var: boolean }>(
       `select exists (select 1 from pg_proc p join pg_namespace n on n.oid = p.pronamespace
-                      where n.nspname = 'ozel' and p.proname = 'depo_kok_adresini_ayarla') as var`,
+                      where n.nspname = 'ozel' and p.proname = $1) as var`,
+      [islev],
     );
-    if (rows[0]?.var) await y.query('select ozel.depo_kok_adresini_ayarla($1)', [url]);
+    if (rows[0]?.var) await y.query(`select ozel.${islev}($1)`, [deger]);
   });
 }
+
+export const MB = 1024 * 1024;
+export const VARSAYILAN_YUKLEME_KOTASI = 50 * MB;
+export const VARSAYILAN_TEMIZLIK_ARALIGI_MS = 10 * 60 * 1000;
 
 export async function sunucuBaslat(ayar: SunucuAyari): Promise<CalisanSunucu> {
   const veriDizini = path.resolve(ayar.veriDizini);
@@ -152,7 +164,12 @@ export async function sunucuBaslat(ayar: SunucuAyari): Promise<CalisanSunucu> {
   }
   const { port } = sunucu.address() as AddressInfo;
   const url = `http://127.0.0.1:${port}`;
+  const depo: DepoBaglami = { db, anahtarlar, dizin: depoDizini };
+  const temizlik = temizlikHazirla(depo, (hata) => {
+    if (!ayar.sessiz) console.error('Temizlik yapılamadı:', hata);
+  });
   const kapat = async () => {
+    await temizlik.durdur();
     await new Promise<void>((coz) => {
       sunucu.close(() => coz());
       sunucu.closeAllConnections();
@@ -164,15 +181,17 @@ export async function sunucuBaslat(ayar: SunucuAyari): Promise<CalisanSunucu> {
     await db.oturum((y) => veritabaniniHazirla(y, { tohum: false }));
     await db.islem((y) => y.exec(KIMLIK_TABLOLARI));
     // Photo rules check addresses against this base, so it is set before any seed row is written.
-    await depoKokAdresiniAyarla(db, url);
+    await ozelAyarla(db, 'depo_kok_adresini_ayarla', url);
+    await ozelAyarla(db, 'yukleme_kotasini_ayarla', ayar.gunlukYuklemeKotasi ?? VARSAYILAN_YUKLEME_KOTASI);
     if (ayar.tohum) {
       await db.oturum((y) => veritabaniniHazirla(y, { tohum: true, incelemeParolasi: anahtarlar.incelemeParolasi, depoKokAdresi: url }));
-      await tohumFotograflariniKopyala({ db, anahtarlar, dizin: depoDizini }, TOHUM_FOTOGRAFLARI, 'fotograflar');
+      await tohumFotograflariniKopyala(depo, TOHUM_FOTOGRAFLARI, 'fotograflar');
     }
     const katalog = await db.islem(katalogYukle);
     const r: RestBaglami = { db, katalog, anahtarlar, sinirlar };
     const postaAdlari = ayar.postaKutusu === false ? [] : [`127.0.0.1:${port}`, `localhost:${port}`];
-    isleyici = yonlendirici(r, new KimlikServisi({ db, anahtarlar, posta, url }), depoDizini, { kutu: posta, adlar: postaAdlari }, ayar.webDizini);
+    isleyici = yonlendirici(r, new KimlikServisi({ db, anahtarlar, posta, url }), depo, { kutu: posta, adlar: postaAdlari }, ayar.webDizini);
+    temizlik.zamanla(ayar.temizlikAraligiMs ?? VARSAYILAN_TEMIZLIK_ARALIGI_MS);
   } catch (hata) {
     await kapat().catch(() => undefined);
     throw hata;
@@ -184,6 +203,7 @@ export async function sunucuBaslat(ayar: SunucuAyari): Promise<CalisanSunucu> {
     servisAnahtari: anahtarlar.servisAnahtari,
     incelemeParolasi: anahtarlar.incelemeParolasi,
     kodlar: () => posta.hepsi(),
+    temizle: temizlik.simdi,
     kapat,
   };
 }
