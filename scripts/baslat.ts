@@ -51,7 +51,7 @@ baslatVeyaCik(async () => {
 
   console.log(`
 Kavrela hazır: ${sunucu.url}/
-Demo hesapları (giriş kodu e-posta yerine ${sunucu.url}/posta adresinde ve bu konsolda görünür):
+Demo hesapları (giriş kodu e-posta yerine ${ayar.postaKutusu === false ? '' : `${sunucu.url}/posta adresinde ve `}bu konsolda görünür):
 ${DEMO_HESAPLARI.map((eposta) => `  ${eposta}`).join('\n')}
 İnceleme hesabı: ${INCELEME_EPOSTASI}, kod ${kod}
 Durdurmak için Ctrl+C.`);

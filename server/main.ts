@@ -3,11 +3,12 @@ import { baslatVeyaCik, durdurulanaKadarCalistir, ortamdanAyarlar } from './orta
 import { sunucuBaslat } from './sunucu';
 
 baslatVeyaCik(async () => {
-  const sunucu = await sunucuBaslat(ortamdanAyarlar());
+  const ayar = ortamdanAyarlar();
+  const sunucu = await sunucuBaslat(ayar);
   console.log(`Kavrela yerel sunucusu: ${sunucu.url}
 Anon anahtarı: ${sunucu.anonAnahtari}
 İnceleme hesabının parolası: ${sunucu.incelemeParolasi}
-Giriş kodları: ${sunucu.url}/posta
+Giriş kodları: ${ayar.postaKutusu === false ? 'bu konsolda' : `${sunucu.url}/posta`}
 Durdurmak için Ctrl+C.`);
   durdurulanaKadarCalistir(sunucu);
 });
