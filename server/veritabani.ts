@@ -30,9 +30,10 @@ export interface VeritabaniAyari {
 }
 
 async function islemIcinde<T>(db: SqlYurutucu, is: (db: SqlYurutucu) => Promise<T>, saltOkunur: boolean, ayar: VeritabaniAyari): Promise<T> {
-  await db.exec(saltOkunur ? 'begin read only' : 'begin');
+  // One round trip for both.
+  const zamanAsimi = ayar.zamanAsimiMs ? `; set local statement_timeout = ${Math.floor(ayar.zamanAsimiMs)}` : '';
+  await db.exec(`${saltOkunur ? 'begin read only' : 'begin'}${zamanAsimi}`);
   try {
-    if (ayar.zamanAsimiMs) await db.exec(`set local statement_timeout = ${Math.floor(ayar.zamanAsimiMs)}`);
     const sonuc = await is(db);
     await db.exec('commit');
     return sonuc;
