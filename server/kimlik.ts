@@ -308,7 +308,7 @@ export class KimlikServisi {
       );
       const kayit = rows[0];
       if (!kayit || kayit.kapandi) return 'bulunamadi' as const;
-      let yenileme: string | undefined;
+      let yenileme: string;
       if (kayit.kullanildi) {
         const { rows: guncel } = kayit.yeni_kullanildi
           ? await y.query<{ kimlik: string }>(

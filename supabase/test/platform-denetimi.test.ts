@@ -102,6 +102,13 @@ const DENETIMLER: [string, string, string[]][] = [
       and (p.roller = array[0::oid] or p.roller && array['anon'::regrole::oid, 'authenticated'::regrole::oid])
       and (p.kosul is null or ${BOSLUKSUZ('p.kosul')} in ${HEP_DOGRU}
            or ${BOSLUKSUZ('p.kosul')} ~ ('^\\(*bucket_id=' || quote_literal(b.id) || '(::text)?\\)*$'))`, []],
+  // Policies on storage.objects are the project's own, so this one looks at them too.
+  ['policy_on_anon_role', `
+    with politika as (${POLITIKALAR})
+    select sema || '.' || tablo || '.' || ad from politika
+    where izin_veren and (sema <> all({sistem}) or sema = 'storage')
+      and exists (select 1 from unnest(roller) r where r = 0 or pg_has_role('anon', r, 'usage'))
+      and (komut <> 'r' or coalesce(kosul, '') !~ '^\\(*(true)?\\)*$')`, []],
   ['anon_security_definer_function_executable', TANIMLAYICI('anon'), []],
   ['authenticated_security_definer_function_executable', TANIMLAYICI('authenticated'), DEVREDILEN_TANIMLAYICILAR],
 ];
@@ -136,6 +143,7 @@ it('the checks see what they look for', async () => {
     expect(await bulgular(denetim('function_search_path_mutable'))).toEqual(['denetim_ornegi()']);
     expect(await bulgular(denetim('anon_security_definer_function_executable'))).toEqual(['public.denetim_ornegi']);
     expect(await bulgular(denetim('public_bucket_allows_listing'))).toEqual(['fotograflar: denetim_ornegi']);
+    expect(await bulgular(denetim('policy_on_anon_role'))).toEqual(['storage.objects.denetim_ornegi']);
   } finally {
     await ustKullaniciOlarak(veritabani.url, (db) => db.query('drop function public.denetim_ornegi(); drop policy denetim_ornegi on storage.objects'));
   }

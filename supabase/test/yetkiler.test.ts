@@ -151,6 +151,11 @@ const durumlar: Durum[] = [
   ['ogrenci1', 'storage: listing, even of one\'s own folder', () => u("select id from storage.objects where bucket_id = 'fotograflar'"), 0],
   ['ogrenci1', 'storage: replacing one\'s own photo', () => u("update storage.objects set name = name || '.x'"), 0],
   ['ogrenci1', 'storage: deleting one\'s own photo', () => u('delete from storage.objects'), 0],
+  // The private tables behind storage: the clean-up queue and the quota setting.
+  ['ogrenci1', 'ozel: reading the photo clean-up queue', () => u('select ad from ozel.silinecek_fotograflar'), 'red'],
+  ['ogrenci1', 'ozel: queueing another\'s photo for removal', (d) => u('insert into ozel.silinecek_fotograflar (ad) values ($1)', `${d.kisi.ogrenci2}/1.jpg`), 'red'],
+  ['ogrenci1', 'ozel: raising one\'s quota', () => u('update ozel.yukleme_kotasi set gunluk_bayt = 1e12'), 'red'],
+  ['anon', 'ozel: the announced outcomes', () => u('select * from ozel.duyurulan_sonuclar'), 'red'],
 ];
 
 const REDDIN_SEBEBI = /permission denied|row-level security|violates (check|unique)|duplicate key|yalnızca|değiştirilemez/;
