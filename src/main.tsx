@@ -11,17 +11,24 @@ import { MesajSaglayici } from './arayuz/mesaj';
 import { PencereSaglayici } from './arayuz/pencere';
 import { PaperSimgesi } from './arayuz/simge';
 import { navigasyonTemasi, paperTemasi } from './arayuz/tema';
-import { ayarlar } from './backend/ayarlar';
 import { hataMetni } from './backend/hata';
-import { istemciKur, istemciKurulduMu, istemciOlustur, istemci, oturumuGeriYukle } from './backend/istemci';
+import { istemci, oturumuGeriYukle, yeniIstemciKur } from './backend/istemci';
 import { EkranYigini } from './ekranlar/rotalar';
+import { kaliciOnbellegiAc } from './veri/kalici_onbellek';
+import { VeriSaglayici } from './veri/saglayici';
+import { cevrimiciDurumunuIzle, sorguIstemcisi } from './veri/sorgu_istemcisi';
 
-/** Builds the backend client (unless one is installed already) and waits until it has restored the stored session. */
+/**
+ * Builds a fresh backend client, waits until it has restored the stored session, and puts that user's
+ * stored copy of the cache back, so that what was read before shows at once, offline too.
+ */
 export async function arkaUcuHazirla(): Promise<void> {
-  if (!istemciKurulduMu()) istemciKur(istemciOlustur(ayarlar()));
+  cevrimiciDurumunuIzle();
+  yeniIstemciKur();
   const { error } = await istemci().auth.initialize();
   if (error) throw error;
-  await oturumuGeriYukle();
+  const oturum = await oturumuGeriYukle();
+  await kaliciOnbellegiAc(sorguIstemcisi(), oturum?.user.id ?? null);
 }
 
 function Kabuk({ children }: { children: React.ReactNode }) {
@@ -38,17 +45,19 @@ function Kabuk({ children }: { children: React.ReactNode }) {
 export function MyApp() {
   return (
     <Kabuk>
-      <PencereSaglayici>
-        <MesajSaglayici>
-          <NavigationContainer
-            ref={gezintiRef}
-            theme={navigasyonTemasi}
-            documentTitle={{ formatter: () => 'Kavrela' }}
-          >
-            <EkranYigini />
-          </NavigationContainer>
-        </MesajSaglayici>
-      </PencereSaglayici>
+      <VeriSaglayici>
+        <PencereSaglayici>
+          <MesajSaglayici>
+            <NavigationContainer
+              ref={gezintiRef}
+              theme={navigasyonTemasi}
+              documentTitle={{ formatter: () => 'Kavrela' }}
+            >
+              <EkranYigini />
+            </NavigationContainer>
+          </MesajSaglayici>
+        </PencereSaglayici>
+      </VeriSaglayici>
     </Kabuk>
   );
 }

@@ -27,9 +27,19 @@
 // promise.
 // supabase-js retries a GET that fails on the network three times (1 s, 2 s, 4 s), so
 // for failed reads prefer an error status. Fixtures go through `servis` (service role, bypasses RLS).
-import { act, render, waitFor } from '@testing-library/react-native';
+//
+// Each case gets a fresh query cache (`sorgular()`), an empty stored copy of it and an empty session
+// store. `cevrimdisi(true)` takes the device offline: the data layer learns it, and every request fails
+// on the network. `yenidenBaslat()` starts the app again as a new process would, on the same stored
+// session and stored cache:
+//   await ortam.girisYap(ali.eposta); await ortam.ciz(); …           // a first visit, online
+//   ortam.cevrimdisi(true); await ortam.yenidenBaslat();              // offline, the app opened again
+//   expect(await screen.findByText('Çevrimdışı: kayıtlı içerik gösteriliyor')).toBeTruthy();
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { onlineManager, type QueryClient } from '@tanstack/react-query';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -37,16 +47,22 @@ import WebSocket from 'ws';
 import { sunucuBaslat, type CalisanSunucu } from '../server/sunucu';
 import { ekranAc, gezintiRef, type RotaArgumanlari } from '../src/arayuz/gezinti';
 import { ayarlariKur, type Ayarlar } from '../src/backend/ayarlar';
-import { istemci, istemciKur, istemciOlustur, oturumuGeriYukle } from '../src/backend/istemci';
+import { istemci, istemciFabrikasiKur, istemciKur, istemciOlustur, oturumuGeriYukle } from '../src/backend/istemci';
 import type { RotaAdi } from '../src/ekranlar/rotalar';
-import { MyApp } from '../src/main';
+import { Baslangic, MyApp } from '../src/main';
+import { KALICI_ANAHTAR } from '../src/veri/kalici_onbellek';
+import { oturumVerileriniBirak } from '../src/veri/oturum';
+import { sorguIstemcisi, sorguIstemcisiKur, sorguIstemcisiOlustur } from '../src/veri/sorgu_istemcisi';
 import { yeniVeritabani } from './postgres';
 
 export interface Ariza {
   /** Path prefix (e.g. '/rest/v1/rpc/havuz_sorular', '/auth/v1/otp') or a pattern over path and query. */
   yol: string | RegExp;
   yontem?: string;
-  hata: 'ag' | { durum: number; mesaj: string };
+  /** Absent: the request reaches the server (after `bekle`). */
+  hata?: 'ag' | { durum: number; mesaj: string };
+  /** The request is held until this settles, then failed or sent on: what shows meanwhile is the app's own doing. */
+  bekle?: Promise<unknown>;
   /** How many requests to fail; all of them when absent. */
   kez?: number;
 }
@@ -88,6 +104,20 @@ export interface TestOrtami {
   /** Renders the app, starting at the session router; resolves once the navigation is ready. */
   ciz(): Promise<void>;
   /**
+   * Unmounts the app and starts it as a new process would (`Baslangic`): a fresh query cache and a
+   * fresh backend client, on the same stored session and stored cache. Resolves once the first screen,
+   * or the start-up failure, is drawn.
+   */
+  yenidenBaslat(): Promise<void>;
+  /** Takes the device offline (true) or back online: the data layer is told, and requests fail on the network. */
+  cevrimdisi(durum: boolean): void;
+  /** Makes the stored session fail as a locked keystore does: `okuma` its reading, `hepsi` its removal too; null mends it. */
+  oturumDeposuArizasi(tur: 'okuma' | 'hepsi' | null): void;
+  /** The app's query cache. */
+  sorgular(): QueryClient;
+  /** The stored copy of the query cache (what a restart reads), or null when there is none. */
+  kaliciOnbellek(): Promise<{ buster: string; clientState: { queries: { queryKey: unknown[]; state: { data: unknown } }[] } } | null>;
+  /**
    * Pushes a screen over the current one and resolves once it is drawn; `kapanis` resolves with the
    * value the screen closes with.
    */
@@ -99,16 +129,37 @@ export interface TestOrtami {
   kapat(): Promise<void>;
 }
 
+/** Holds requests (`ortam.ariza({ yol, bekle })`) until `birak()`: for what a screen shows before the answer. */
+export function bekletici(): { bekle: Promise<void>; birak: () => void } {
+  let birak!: () => void;
+  const bekle = new Promise<void>((coz) => {
+    birak = coz;
+  });
+  return { bekle, birak };
+}
+
 type Fetch = typeof fetch;
 // jest-expo replaces fetch with React Native's, which reaches nothing from Node.
 const nodeFetch: Fetch = (globalThis as { originalfetch?: Fetch }).originalfetch ?? fetch;
 
+/** The session store of one case: kept in memory, across restarts of the app within the case. */
 function bellekDeposu() {
   const kayitlar = new Map<string, string>();
+  let ariza: 'okuma' | 'hepsi' | null = null;
+  const bozuk = () => new Error('Anahtar deposu kilitli.');
   return {
-    getItem: (ad: string) => kayitlar.get(ad) ?? null,
+    getItem: (ad: string) => {
+      if (ariza) throw bozuk();
+      return kayitlar.get(ad) ?? null;
+    },
     setItem: (ad: string, deger: string) => void kayitlar.set(ad, deger),
-    removeItem: (ad: string) => void kayitlar.delete(ad),
+    removeItem: (ad: string) => {
+      if (ariza === 'hepsi') throw bozuk();
+      kayitlar.delete(ad);
+    },
+    arizala: (tur: typeof ariza) => {
+      ariza = tur;
+    },
   };
 }
 
@@ -126,7 +177,7 @@ function istekBilgisi(girdi: Parameters<Fetch>[0], secenek?: RequestInit) {
   return { yontem, yol: adres.pathname + adres.search, yolYalin: adres.pathname, govde };
 }
 
-function arizaYaniti(hata: Exclude<Ariza['hata'], 'ag'>): Response {
+function arizaYaniti(hata: Exclude<Ariza['hata'], 'ag' | undefined>): Response {
   const govde = { message: hata.mesaj, msg: hata.mesaj, code: 'TEST', details: null, hint: null };
   return new Response(JSON.stringify(govde), { status: hata.durum, headers: { 'Content-Type': 'application/json' } });
 }
@@ -179,10 +230,13 @@ export async function testOrtamiKur(): Promise<TestOrtami> {
   let arizalar: Ariza[] = [];
   const istekler: Istek[] = [];
   let cizilen: Awaited<ReturnType<typeof render>> | null = null;
+  let oturumDeposu = bellekDeposu();
+  let agYok = false;
 
   const araciFetch: Fetch = async (girdi, secenek) => {
     const { yontem, yol, yolYalin, govde } = istekBilgisi(girdi, secenek);
     istekler.push({ yontem, yol, govde });
+    if (agYok) throw new TypeError('Network request failed');
     const ariza = arizalar.find(
       (a) =>
         (a.yontem === undefined || a.yontem.toUpperCase() === yontem) &&
@@ -190,17 +244,28 @@ export async function testOrtamiKur(): Promise<TestOrtami> {
     );
     if (ariza) {
       if (ariza.kez !== undefined && --ariza.kez <= 0) arizalar = arizalar.filter((a) => a !== ariza);
+      await ariza.bekle;
       if (ariza.hata === 'ag') throw new TypeError('Network request failed');
-      return arizaYaniti(ariza.hata);
+      if (ariza.hata) return arizaYaniti(ariza.hata);
     }
     return nodeFetch(girdi, secenek);
   };
 
   const yeniUygulamaIstemcisi = () => {
     ayarlariKur(temelAyarlar);
-    istemciKur(
-      istemciOlustur(temelAyarlar, { fetch: araciFetch, depolama: bellekDeposu(), otomatikYenile: false, soket: WebSocket }),
-    );
+    oturumDeposu = bellekDeposu();
+    const depolama = oturumDeposu;
+    const fabrika = () => istemciOlustur(temelAyarlar, { fetch: araciFetch, depolama, otomatikYenile: false, soket: WebSocket });
+    istemciFabrikasiKur(fabrika);
+    istemciKur(fabrika());
+    sorguIstemcisiKur(sorguIstemcisiOlustur());
+  };
+
+  const cizileniKaldir = async () => {
+    if (cizilen) {
+      await cizilen.unmount();
+      cizilen = null;
+    }
   };
   yeniUygulamaIstemcisi();
 
@@ -251,6 +316,32 @@ export async function testOrtamiKur(): Promise<TestOrtami> {
       });
     },
 
+    async yenidenBaslat() {
+      await cizileniKaldir();
+      sorguIstemcisiKur(sorguIstemcisiOlustur());
+      cizilen = await render(<Baslangic />);
+      await waitFor(() => {
+        const hazir = gezintiRef.isReady() && gezintiRef.getRootState() !== undefined;
+        if (!hazir && screen.queryByText(/^Uygulama başlatılamadı: /) === null) throw new Error('the app has not started yet');
+      });
+    },
+
+    cevrimdisi(durum) {
+      agYok = durum;
+      onlineManager.setOnline(!durum);
+    },
+
+    oturumDeposuArizasi(tur) {
+      oturumDeposu.arizala(tur);
+    },
+
+    sorgular: () => sorguIstemcisi(),
+
+    async kaliciOnbellek() {
+      const metin = await AsyncStorage.getItem(KALICI_ANAHTAR);
+      return metin === null ? null : JSON.parse(metin);
+    },
+
     async ekraniAc(ad, ...parametreler) {
       const onceki = gezintiRef.getRootState()?.routes.length ?? 0;
       let kapanis!: Promise<unknown>;
@@ -269,13 +360,14 @@ export async function testOrtamiKur(): Promise<TestOrtami> {
     },
 
     async sifirla() {
-      if (cizilen) {
-        await cizilen.unmount();
-        cizilen = null;
-      }
+      await cizileniKaldir();
       arizalar = [];
       istekler.length = 0;
+      ortam.cevrimdisi(false);
+      oturumDeposu.arizala(null);
       await istemci().auth.signOut({ scope: 'local' });
+      await oturumVerileriniBirak(sorguIstemcisi());
+      await AsyncStorage.clear();
       yeniUygulamaIstemcisi();
     },
 

@@ -1,10 +1,13 @@
 // The two windows before a report is sent: the reason sheet and the last question. Each screen brings
-// its own reasons and its own question text; a failed send is a repeat when `tekrarRaporMu` says so.
+// its own reasons and its own question text; a failed send is a repeat when `tekrarRaporMu` says so,
+// and `raporHataMesaji` words the failure.
 //   const sebep = await raporSebebiSec(pencere, KAYNAK_RAPOR_SEBEPLERI);
 //   if (sebep === undefined || !hala()) return;
 //   if (!(await raporGonderilsinMi(pencere, `"${ad}" kaynağını raporlamak istiyor musun?`)) || !hala()) return;
+//   raporla.mutate({ tur: 'gonderi', id, sebep }, { onError: (hata) => mesaj(raporHataMesaji(hata)) });
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Divider, List, Text } from 'react-native-paper';
+import { hataMesaji, hataMetni } from '../backend/hata';
 import { DoluButon } from './butonlar';
 import type { usePencere } from './pencere';
 
@@ -43,6 +46,10 @@ export async function raporGonderilsinMi({ diyalogGoster }: Pencere, soru: strin
 /** A second report of the same content is refused by the backend's uniqueness rule. */
 export function tekrarRaporMu(hataMetni: string): boolean {
   return hataMetni.includes('duplicate') || hataMetni.includes('unique');
+}
+
+export function raporHataMesaji(hata: unknown): string {
+  return tekrarRaporMu(hataMetni(hata)) ? 'Bu içeriği zaten raporladınız.' : hataMesaji('Raporlanamadı: ', hata);
 }
 
 const stiller = StyleSheet.create({

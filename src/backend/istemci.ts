@@ -1,13 +1,17 @@
-// The one backend client of the app. Screens call `istemci()` for every request; start-up installs the
-// client built from the build settings, and tests install one built around the test server and a
-// wrapped fetch (`istemciOlustur(ayar, { fetch, depolama })`, then `istemciKur`).
+// The one backend client of the app, typed by the generated `Database`. Only the data layer (src/veri)
+// sends requests through `istemci()`; start-up installs a client built by the factory, a fresh one on
+// every attempt, and tests install a factory of their own around the test server and a wrapped fetch
+// (`istemciFabrikasiKur(() => istemciOlustur(ayar, { fetch, depolama }))`).
 // `mevcutOturum()` is the last session the client reported, readable synchronously, so the session
 // router can decide before the first authentication event arrives.
 import 'react-native-url-polyfill/auto';
 import { createClient, type Session, type SupabaseClient, type SupportedStorage } from '@supabase/supabase-js';
 import { AppState, Platform } from 'react-native';
-import type { Ayarlar } from './ayarlar';
+import { ayarlar, type Ayarlar } from './ayarlar';
 import { sifreliOturumDeposu } from './sifreli_oturum_deposu';
+import type { Database } from './veritabani';
+
+export type VeriIstemcisi = SupabaseClient<Database>;
 
 export interface IstemciSecenekleri {
   fetch?: typeof fetch;
@@ -19,14 +23,34 @@ export interface IstemciSecenekleri {
   soket?: unknown;
 }
 
+/**
+ * A stored session that cannot be read (its key is gone from the secure store, it no longer decrypts)
+ * is dropped, so the user signs in again instead of every start failing on it.
+ */
+export function okunamayanOturumuBirak(depo: SupportedStorage): SupportedStorage {
+  return {
+    getItem: async (ad) => {
+      try {
+        return await depo.getItem(ad);
+      } catch {
+        await depo.removeItem(ad);
+        return null;
+      }
+    },
+    setItem: (ad, deger) => depo.setItem(ad, deger),
+    removeItem: (ad) => depo.removeItem(ad),
+  };
+}
+
 export function istemciOlustur(
   ayar: Pick<Ayarlar, 'supabaseUrl' | 'supabaseAnonAnahtari'>,
   secenek: IstemciSecenekleri = {},
-): SupabaseClient {
+): VeriIstemcisi {
   const otomatikYenile = secenek.otomatikYenile ?? true;
-  const yeni = createClient(ayar.supabaseUrl, ayar.supabaseAnonAnahtari, {
+  const depo = secenek.depolama ?? (Platform.OS === 'web' ? undefined : sifreliOturumDeposu);
+  const yeni = createClient<Database>(ayar.supabaseUrl, ayar.supabaseAnonAnahtari, {
     auth: {
-      storage: secenek.depolama ?? (Platform.OS === 'web' ? undefined : sifreliOturumDeposu),
+      storage: depo && okunamayanOturumuBirak(depo),
       persistSession: true,
       autoRefreshToken: otomatikYenile,
       detectSessionInUrl: false,
@@ -44,16 +68,17 @@ export function istemciOlustur(
   return yeni;
 }
 
-let gecerli: SupabaseClient | null = null;
+let fabrika: () => VeriIstemcisi = () => istemciOlustur(ayarlar());
+let gecerli: VeriIstemcisi | null = null;
 let sonOturum: Session | null = null;
 let aboneligiBirak: (() => void) | null = null;
 
-export function istemci(): SupabaseClient {
+export function istemci(): VeriIstemcisi {
   if (!gecerli) throw new Error('Arka uç istemcisi kurulmadı.');
   return gecerli;
 }
 
-export function istemciKur(yeni: SupabaseClient): void {
+export function istemciKur(yeni: VeriIstemcisi): void {
   aboneligiBirak?.();
   gecerli = yeni;
   sonOturum = null;
@@ -63,8 +88,14 @@ export function istemciKur(yeni: SupabaseClient): void {
   aboneligiBirak = () => data.subscription.unsubscribe();
 }
 
-export function istemciKurulduMu(): boolean {
-  return gecerli !== null;
+/** How start-up builds its client; tests hand in one around the test server. */
+export function istemciFabrikasiKur(yeniFabrika: () => VeriIstemcisi): void {
+  fabrika = yeniFabrika;
+}
+
+/** Installs a freshly built client: one whose start-up failed keeps failing, so a retry needs a new one. */
+export function yeniIstemciKur(): void {
+  istemciKur(fabrika());
 }
 
 /** Waits until the client has restored the stored session, if any. */

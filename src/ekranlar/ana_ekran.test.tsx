@@ -158,7 +158,7 @@ it('shows the dot only while the panel is closed and a filter is set, never for 
   expect(screen.queryByLabelText('Ders')).toBeNull();
 });
 
-it('reads "Henüz onaylı soru yok." with no approved questions, also when the feed fails', async () => {
+it('reads "Henüz onaylı soru yok." with no approved questions', async () => {
   await ortam.servis.from('gonderiler').update({ durum: 'reddedildi' }).eq('durum', 'onayli');
   try {
     await ortam.girisYap(ogrenci.eposta);
@@ -167,12 +167,20 @@ it('reads "Henüz onaylı soru yok." with no approved questions, also when the f
   } finally {
     await ortam.servis.from('gonderiler').update({ durum: 'onayli' }).eq('durum', 'reddedildi');
   }
-  await ortam.sifirla();
+});
 
-  ortam.ariza({ yol: AKIS, hata: { durum: 500, mesaj: 'çöktü' } });
+it.each([
+  [{ durum: 500, mesaj: 'çöktü' } as const, 'Sorular yüklenemedi: çöktü'],
+  ['ag' as const, 'Sorular yüklenemedi: Bağlantı kurulamadı. İnternet bağlantınızı kontrol edin.'],
+])('a failed first page (%p) is shown as a failure, not as an empty pool; "Tekrar dene" recovers', async (hata, metin) => {
+  ortam.ariza({ yol: AKIS, hata, kez: 1 });
   await ortam.girisYap(ogrenci.eposta);
   await ortam.ciz();
-  expect(await screen.findByText('Henüz onaylı soru yok.')).toBeTruthy();
+  expect(await screen.findByText(metin)).toBeTruthy();
+  expect(screen.queryByText('Henüz onaylı soru yok.')).toBeNull();
+  await fireEvent.press(screen.getByText('Tekrar dene'));
+  await screen.findByTestId('akis');
+  expect(gosterilenSatirSayisi()).toBe(30);
 });
 
 describe('roles', () => {

@@ -1,18 +1,19 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, TextInput, useTheme } from 'react-native-paper';
 import { AcilirListe, type Secenek } from '../arayuz/acilir_liste';
-import { Yukleniyor } from '../arayuz/durumlar';
+import { Yukleniyor, YuklemeHatasi } from '../arayuz/durumlar';
 import { useGezinti } from '../arayuz/gezinti';
-import { useHalaGosteriliyor } from '../arayuz/hala_gosteriliyor';
 import type { SimgeAdi } from '../arayuz/simge';
 import { UstCubuk, UstCubukEylemi } from '../arayuz/ust_cubuk';
-import { veriyiAl } from '../backend/hata';
-import { istemci, mevcutKullaniciId } from '../backend/istemci';
-import { bayrak, kimlik, satirlar, satirMi, type Satir } from '../backend/satir';
+import { hataMetni } from '../backend/hata';
+import { kimlik, type Satir } from '../backend/satir';
 import { DERSLER, KATEGORILER } from '../backend/sozluk';
-import { useSayfaliAkis } from './ana_ekran_akis';
+import { bildirimAnahtarlari, useOkunmamisSayisi } from '../veri/bildirimler';
+import { ogretmenMi, onaylayiciMi, useRol } from '../veri/hesap';
+import { sonrakiSayfayiIste, soruAnahtarlari, useHavuzSorulari, type HavuzFiltresi } from '../veri/sorular';
 import { soruKarti } from './ana_ekran_gosterim';
 import type { RotaAdi } from './rotalar';
 
@@ -31,33 +32,14 @@ const ARAMA_GECIKMESI = 400;
 const KIRMIZI = '#F44336';
 const FILTRE_TEMIZLE_GRISI = '#616161';
 
-interface Sorgu {
-  arama: string;
-  ders: string | null;
-  kategori: string | null;
-  ekleyenRol: string | null;
-  sirala: string;
-}
-
 type FiltreAlani = 'ders' | 'kategori' | 'ekleyenRol';
 
-const VARSAYILAN_SORGU: Sorgu = { arama: '', ders: null, kategori: null, ekleyenRol: null, sirala: 'yeni' };
+const VARSAYILAN_FILTRE: HavuzFiltresi = { arama: '', ders: null, kategori: null, ekleyenRol: null, sirala: 'yeni' };
+
+const ayniFiltre = (a: HavuzFiltresi, b: HavuzFiltresi) =>
+  a.arama === b.arama && a.ders === b.ders && a.kategori === b.kategori && a.ekleyenRol === b.ekleyenRol && a.sirala === b.sirala;
 
 const soruKimligi = (satir: Satir) => kimlik(satir, 'id');
-
-function akisParametreleri(sorgu: Sorgu) {
-  return {
-    p_ders: sorgu.ders,
-    p_kategori: sorgu.kategori,
-    p_arama: sorgu.arama === '' ? null : sorgu.arama,
-    p_ekleyen_rol: sorgu.ekleyenRol,
-    p_sirala: sorgu.sirala,
-  };
-}
-
-const ogretmenMi = (rol: string | null) => rol === 'ogretmen' || rol === 'yonetici';
-const onaylayiciMi = (rol: string | null, moderator: boolean) =>
-  rol === 'yonetici' || (rol === 'ogretmen' && moderator);
 
 type Kapaninca = 'akis' | 'bildirim' | null;
 
@@ -86,33 +68,34 @@ const rozetYazisi = (sayi: number) => (sayi > 9 ? '9+' : String(sayi));
 
 export function AnaEkran() {
   const tema = useTheme();
-  const hala = useHalaGosteriliyor();
+  const qc = useQueryClient();
   const { ac } = useGezinti();
 
-  const [sorgu, setSorgu] = useState<Sorgu>(VARSAYILAN_SORGU);
-  const sorguRef = useRef(sorgu);
+  const [filtre, setFiltre] = useState<HavuzFiltresi>(VARSAYILAN_FILTRE);
+  // The debounce fires after renders that its closure has not seen.
+  const filtreRef = useRef(filtre);
   const [aramaMetni, setAramaMetni] = useState('');
   const _aramaZamanlayici = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [filtreAcik, setFiltreAcik] = useState(false);
-  const [rol, setRol] = useState<string | null>(null);
-  const [moderator, setModerator] = useState(false);
-  const [okunmamisSayisi, setOkunmamisSayisi] = useState(0);
 
-  const sayfa = useCallback(async (limit: number, offset: number) => {
-    const yanit = await istemci().rpc('havuz_sorular', {
-      ...akisParametreleri(sorguRef.current),
-      p_limit: limit,
-      p_offset: offset,
-    });
-    return satirlar(veriyiAl(yanit));
-  }, []);
-  const akis = useSayfaliAkis<Satir>(sayfa, soruKimligi);
-  const { yenile: _sorulariYukle, sifirla: akisiSifirla } = akis;
+  const havuz = useHavuzSorulari(filtre);
+  const rolSorgusu = useRol();
+  const okunmamis = useOkunmamisSayisi();
+  const rol = rolSorgusu.data?.rol ?? null;
+  const moderator = rolSorgusu.data?.moderator ?? false;
+  const okunmamisSayisi = okunmamis.data ?? 0;
 
-  const _filtreDegisti = (degisen: Partial<Sorgu>) => {
-    sorguRef.current = { ...sorguRef.current, ...degisen };
-    setSorgu(sorguRef.current);
-    void akisiSifirla();
+  const _sorulariTazele = () => void qc.invalidateQueries({ queryKey: soruAnahtarlari.havuzlar });
+
+  const _filtreDegisti = (degisen: Partial<HavuzFiltresi>) => {
+    const yeni = { ...filtreRef.current, ...degisen };
+    // The same filters again (a search that only gained blanks) still start over, from the spinner.
+    if (ayniFiltre(yeni, filtreRef.current)) {
+      void qc.resetQueries({ queryKey: soruAnahtarlari.havuz(yeni), exact: true });
+      return;
+    }
+    filtreRef.current = yeni;
+    setFiltre(yeni);
   };
 
   const _aramaDegisti = (yeniMetin: string) => {
@@ -124,48 +107,22 @@ export function AnaEkran() {
     }, ARAMA_GECIKMESI);
   };
 
-  const _roluYukle = useCallback(async () => {
-    try {
-      const id = mevcutKullaniciId();
-      if (!id) return;
-      const satir: unknown = veriyiAl(await istemci().from('profiller').select('rol, moderator').eq('id', id).single());
-      if (!hala() || !satirMi(satir) || typeof satir.rol !== 'string') return;
-      setRol(satir.rol);
-      setModerator(bayrak(satir, 'moderator'));
-    } catch {
-      // The student view stays.
-    }
-  }, [hala]);
-
-  const _bildirimSayisiniYukle = useCallback(async () => {
-    try {
-      const id = mevcutKullaniciId();
-      if (!id) return;
-      const yanit = veriyiAl(await istemci().from('bildirimler').select('id').eq('alici', id).eq('okundu', false));
-      if (hala()) setOkunmamisSayisi(satirlar(yanit).length);
-    } catch {
-      // The badge keeps its count.
-    }
-  }, [hala]);
-
   useEffect(() => {
-    void _roluYukle();
-    void _sorulariYukle();
-    void _bildirimSayisiniYukle();
     const zamanlayici = _aramaZamanlayici;
     return () => {
       if (zamanlayici.current) clearTimeout(zamanlayici.current);
     };
-  }, [_roluYukle, _sorulariYukle, _bildirimSayisiniYukle]);
+  }, []);
 
+  // The add form, the approval queue and the profile still write without the data layer, so what they
+  // change reaches the pool by this invalidation when they close.
   const _eylemiAc = async (eylem: UstEylem) => {
     await ac(eylem.rota);
-    if (!hala()) return;
-    if (eylem.kapaninca === 'akis') void _sorulariYukle();
-    if (eylem.kapaninca === 'bildirim') void _bildirimSayisiniYukle();
+    if (eylem.kapaninca === 'akis') _sorulariTazele();
+    if (eylem.kapaninca === 'bildirim') void qc.invalidateQueries({ queryKey: bildirimAnahtarlari.okunmamis });
   };
 
-  const filtreVar = sorgu.ders !== null || sorgu.kategori !== null || sorgu.ekleyenRol !== null;
+  const filtreVar = filtre.ders !== null || filtre.kategori !== null || filtre.ekleyenRol !== null;
 
   const _eylem = (eylem: UstEylem) => {
     const dugme = <UstCubukEylemi key={eylem.rota} simge={eylem.simge} ipucu={eylem.ipucu} onPress={() => void _eylemiAc(eylem)} />;
@@ -202,8 +159,8 @@ export function AnaEkran() {
       <AcilirListe
         etiket="Sırala"
         secenekler={SIRALAMALAR}
-        deger={sorgu.sirala}
-        degisti={(sirala) => _filtreDegisti({ sirala: sirala ?? VARSAYILAN_SORGU.sirala })}
+        deger={filtre.sirala}
+        degisti={(sirala) => _filtreDegisti({ sirala: sirala ?? VARSAYILAN_FILTRE.sirala })}
         yogun
         sade
         simge="sort"
@@ -215,7 +172,7 @@ export function AnaEkran() {
     <AcilirListe
       etiket={etiket}
       secenekler={secenekler}
-      deger={sorgu[alan]}
+      deger={filtre[alan]}
       degisti={(deger) => _filtreDegisti({ [alan]: deger })}
       tumu
       yogun
@@ -244,13 +201,16 @@ export function AnaEkran() {
   );
 
   const _govde = () => {
-    const sorular = akis.satirlar;
-    if (sorular === null) return <Yukleniyor />;
+    if (havuz.isPending) return <Yukleniyor />;
+    if (havuz.isLoadingError) {
+      return <YuklemeHatasi metin={'Sorular yüklenemedi: ' + hataMetni(havuz.error)} tekrarDene={() => void havuz.refetch()} />;
+    }
+    const sorular = havuz.data;
     if (sorular.length === 0) {
       return (
         <View style={stiller.bos}>
           <Text style={stiller.bosYazisi}>
-            {sorgu.arama !== '' || filtreVar ? 'Sonuç bulunamadı.' : 'Henüz onaylı soru yok.'}
+            {filtre.arama !== '' || filtreVar ? 'Sonuç bulunamadı.' : 'Henüz onaylı soru yok.'}
           </Text>
         </View>
       );
@@ -260,12 +220,12 @@ export function AnaEkran() {
         testID="akis"
         data={sorular}
         keyExtractor={(satir, sira) => soruKimligi(satir) || String(sira)}
-        renderItem={({ item }) => soruKarti(item, _sorulariYukle)}
-        onEndReached={() => void akis.devamEt()}
+        renderItem={({ item }) => soruKarti(item, _sorulariTazele)}
+        onEndReached={() => sonrakiSayfayiIste(havuz)}
         onEndReachedThreshold={0.5}
         // A narrower render window than the default keeps memory nearly flat over hundreds of cards.
         windowSize={7}
-        ListFooterComponent={akis.sonrakiYukleniyor ? <ActivityIndicator style={stiller.altYukleniyor} size="small" /> : null}
+        ListFooterComponent={havuz.isFetchingNextPage ? <ActivityIndicator style={stiller.altYukleniyor} size="small" /> : null}
         contentContainerStyle={stiller.liste}
       />
     );

@@ -1,8 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
+import { sorguIstemcisiOlustur } from '../veri/sorgu_istemcisi';
 import { guvenRozeti, rolSimgesi, soruKarti, zamanFarki } from './ana_ekran_gosterim';
 
 const SIMDI = new Date('2025-06-15T12:00:00.000Z');
@@ -100,11 +102,13 @@ const Yigin = createNativeStackNavigator();
 function kartGoster(satir: Record<string, unknown>) {
   const Liste = () => soruKarti(satir, () => undefined);
   return render(
-    <NavigationContainer>
-      <Yigin.Navigator>
-        <Yigin.Screen name="Liste" component={Liste} />
-      </Yigin.Navigator>
-    </NavigationContainer>,
+    <QueryClientProvider client={sorguIstemcisiOlustur()}>
+      <NavigationContainer>
+        <Yigin.Navigator>
+          <Yigin.Screen name="Liste" component={Liste} />
+        </Yigin.Navigator>
+      </NavigationContainer>
+    </QueryClientProvider>,
   );
 }
 

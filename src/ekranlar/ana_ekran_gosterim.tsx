@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useQueryClient } from '@tanstack/react-query';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text, TouchableRipple, useTheme } from 'react-native-paper';
@@ -6,6 +7,7 @@ import { AgGorseli } from '../arayuz/ag_gorseli';
 import { useGezinti } from '../arayuz/gezinti';
 import type { SimgeAdi } from '../arayuz/simge';
 import { bayrak, metin, ondalik, tamsayi, type Satir } from '../backend/satir';
+import { soruyuOnbellegeKoy } from '../veri/sorular';
 
 const GRI_100 = '#F5F5F5';
 const GRI_400 = '#BDBDBD';
@@ -169,8 +171,10 @@ function SoruKarti({ satir, yenile }: SoruKartiOzellikleri) {
   const zaman = zamanFarki(satir.olusturma_tarihi);
   const etiket = [sinif, aciklama].filter((parca) => parca !== '').join('. ');
   const { ac } = useGezinti();
+  const qc = useQueryClient();
 
   const _detayiAc = async () => {
+    soruyuOnbellegeKoy(qc, satir);
     await ac('SoruDetayEkrani', { soru: satir });
     yenile();
   };

@@ -15,6 +15,7 @@ import { SIL_KIRMIZI } from '../arayuz/tema';
 import { UstCubuk } from '../arayuz/ust_cubuk';
 import { hataMetni, veriyiAl } from '../backend/hata';
 import { istemci } from '../backend/istemci';
+import type { TablesInsert, TablesUpdate } from '../backend/veritabani';
 import { kimlik, metin, type Satir } from '../backend/satir';
 import { DERSLER, KATEGORILER } from '../backend/sozluk';
 import { EtiketAlani, onerileriOku } from './ekle_ekrani_etiket';
@@ -112,14 +113,16 @@ export function EkleEkrani({ duzenlenecekGonderi }: { duzenlenecekGonderi?: Sati
       if (duzenlenen) {
         const id = kimlik(duzenlenen, 'id');
         if (id === '') throw new Error('Düzenlenecek gönderinin kimliği yok.');
-        const yazilan = veriyiAl(await istemci().from('gonderiler').update(yuk).eq('id', id).select('id'));
+        const yazilan = veriyiAl(await istemci().from('gonderiler').update(yuk as TablesUpdate<'gonderiler'>).eq('id', id).select('id'));
         // A row the user may not change is skipped without an error; that is no success.
         if (!yazilan || yazilan.length === 0) throw new Error('Gönderi güncellenemedi.');
         _mesaj('Değişiklikler kaydedildi. Yeniden onaya gönderildi.');
         void _onerileriYukle();
         if (hala()) kapat(true);
       } else {
-        veriyiAl(await istemci().from('gonderiler').insert({ ...yuk, ekleyen: await oturumdakiKullaniciId() }));
+        // `dogrula` has made sure of the columns an insert needs.
+        const yeni = { ...yuk, ekleyen: await oturumdakiKullaniciId() } as TablesInsert<'gonderiler'>;
+        veriyiAl(await istemci().from('gonderiler').insert(yeni));
         _mesaj('Gönderin onaya gönderildi.');
         if (hala()) _formuTemizle();
         void _onerileriYukle();

@@ -14,7 +14,7 @@ import { raporGonderilsinMi, raporSebebiSec, tekrarRaporMu } from '../arayuz/rap
 import { SIL_KIRMIZI } from '../arayuz/tema';
 import { UstCubuk } from '../arayuz/ust_cubuk';
 import { YenilenebilirListe } from '../arayuz/yenilenebilir_liste';
-import { bagiDegistir } from '../backend/bag';
+import { bagiDegistir } from '../veri/bag';
 import { hataMetni, veriyiAl } from '../backend/hata';
 import { istemci, mevcutKullaniciId } from '../backend/istemci';
 import { kimlik, satirlar, type Satir } from '../backend/satir';

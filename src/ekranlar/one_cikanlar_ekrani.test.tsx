@@ -60,11 +60,13 @@ it('asks for 10, and an empty week reads the empty text, which can still be pull
   }
 });
 
-it('a failed load reads as an empty week', async () => {
-  ortam.ariza({ yol: YOL, hata: { durum: 500, mesaj: 'çöktü' } });
+it('a failed load is shown as a failure, not as an empty week; "Tekrar dene" recovers', async () => {
+  ortam.ariza({ yol: YOL, hata: { durum: 500, mesaj: 'çöktü' }, kez: 1 });
   await ac();
+  expect(await screen.findByText('Öne çıkanlar yüklenemedi: çöktü')).toBeTruthy();
+  expect(screen.queryByText(BOS)).toBeNull();
+  await fireEvent.press(screen.getByText('Tekrar dene'));
   expect(await screen.findByText(BOS)).toBeTruthy();
-  expect(screen.queryByText(/çöktü/)).toBeNull();
 });
 
 it('shows every row the procedure returns, in its order, even past 10', async () => {

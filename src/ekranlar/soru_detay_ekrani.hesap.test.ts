@@ -1,10 +1,4 @@
-import {
-  begeniDegisimi,
-  puanDegisimi,
-  puanMetni,
-  raporOnayMetni,
-  yildizDurumlari,
-} from './soru_detay_ekrani.hesap';
+import { puanMetni, raporOnayMetni, yildizDurumlari } from './soru_detay_ekrani.hesap';
 
 describe('average stars', () => {
   it.each([
@@ -18,16 +12,7 @@ describe('average stars', () => {
   });
 });
 
-describe('optimistic rating', () => {
-  it.each([
-    ['change 2 → 4 of four averaging 3.0', { ortalama: 3, sayi: 4, benim: 2 }, 4, { ortalama: 3.5, sayi: 4, benim: 4, kaldirma: false }],
-    ['first rating', { ortalama: 4, sayi: 1, benim: 0 }, 1, { ortalama: 2.5, sayi: 2, benim: 1, kaldirma: false }],
-    ['removal of own star', { ortalama: 3, sayi: 2, benim: 4 }, 4, { ortalama: 2, sayi: 1, benim: 0, kaldirma: true }],
-    ['removal of the last rating', { ortalama: 5, sayi: 1, benim: 5 }, 5, { ortalama: 0, sayi: 0, benim: 0, kaldirma: true }],
-  ])('%s', (_ad, onceki, n, beklenen) => {
-    expect(puanDegisimi(onceki, n)).toEqual(beklenen);
-  });
-
+describe('rating text', () => {
   it.each([
     [3.5, 4, '3.5 · 4 oy'],
     [4, 3, '4.0 · 3 oy'],
@@ -43,11 +28,4 @@ it('report confirmation quotes the reason', () => {
   expect(raporOnayMetni('Reklam / spam')).toBe(
     'Bu içeriği "Reklam / spam" sebebiyle raporlamak istiyor musunuz? Bu işlem geri alınamaz.',
   );
-});
-
-it.each([
-  [{ begendim: false, sayi: 3 }, { begendim: true, sayi: 4 }],
-  [{ begendim: true, sayi: 4 }, { begendim: false, sayi: 3 }],
-])('like toggle %p → %p', (onceki, beklenen) => {
-  expect(begeniDegisimi(onceki)).toEqual(beklenen);
 });

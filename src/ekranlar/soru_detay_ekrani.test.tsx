@@ -1,5 +1,5 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { testOrtamiKur, type TestKullanicisi, type TestOrtami } from '../../test-destek/uygulama';
+import { bekletici, testOrtamiKur, type TestKullanicisi, type TestOrtami } from '../../test-destek/uygulama';
 import { ekranAc, gezintiRef, type RotaArgumanlari } from '../arayuz/gezinti';
 import { istemci } from '../backend/istemci';
 import type { Satir } from '../backend/satir';
@@ -104,16 +104,20 @@ describe('rating', () => {
     await ac(soru);
     expect(screen.getByText(/3\.0 · 4 oy/)).toBeTruthy();
 
+    const yazma = bekletici();
+    ortam.ariza({ yol: '/rest/v1/puanlar', yontem: 'POST', bekle: yazma.bekle, kez: 1 });
     await fireEvent.press(screen.getByText('Puanın: 2 ★'));
     await fireEvent.press(screen.getByLabelText('4 yıldız'));
-    expect(screen.getByText(/3\.5 · 4 oy/)).toBeTruthy();
+    // Drawn while the upsert is still held.
+    expect(await screen.findByText(/3\.5 · 4 oy/)).toBeTruthy();
     expect(yildizlar()).toEqual(['dolu', 'dolu', 'dolu', 'yarim', 'bos']);
-    await screen.findByText('Puanın: 4 ★');
+    expect(screen.getByText('Puanın: 4 ★')).toBeTruthy();
+    yazma.birak();
     await waitFor(() => expect(screen.getByLabelText('4 yıldız')).toBeEnabled());
     expect(await veri(ortam.servis.from('puanlar').select('puan').eq('gonderi', soru).eq('kullanici', ben.id))).toEqual([{ puan: 4 }]);
 
     await fireEvent.press(screen.getByLabelText('4 yıldız'));
-    expect(screen.getByText(/3\.3 · 3 oy/)).toBeTruthy();
+    expect(await screen.findByText(/3\.3 · 3 oy/)).toBeTruthy();
     expect(screen.getByText('Puanla')).toBeTruthy();
     expect(screen.queryByText('Puanı kaldırmak için verdiğin yıldıza tekrar dokun')).toBeNull();
     await waitFor(() => expect(screen.getByLabelText('4 yıldız')).toBeEnabled());
@@ -127,7 +131,7 @@ describe('rating', () => {
     await fireEvent.press(screen.getByText('Puanın: 5 ★'));
     expect(screen.getByText('Puanı kaldırmak için verdiğin yıldıza tekrar dokun')).toBeTruthy();
     await fireEvent.press(screen.getByLabelText('5 yıldız'));
-    expect(screen.getByText(/Henüz puanlanmadı/)).toBeTruthy();
+    expect(await screen.findByText(/Henüz puanlanmadı/)).toBeTruthy();
     expect(yildizlar()).toEqual(['bos', 'bos', 'bos', 'bos', 'bos']);
     await waitFor(() => expect(screen.getByLabelText('5 yıldız')).toBeEnabled());
     expect(screen.getByText(/Henüz puanlanmadı/)).toBeTruthy();
@@ -137,10 +141,12 @@ describe('rating', () => {
     const soru = await soruEkle();
     await veri(ortam.servis.from('puanlar').insert({ gonderi: soru, kullanici: digerleri[0].id, puan: 4 }));
     await ac(soru);
-    ortam.ariza({ yol: '/rest/v1/puanlar', yontem: 'POST', hata: { durum: 500, mesaj: 'puan tablosu kilitli' } });
+    const yazma = bekletici();
+    ortam.ariza({ yol: '/rest/v1/puanlar', yontem: 'POST', bekle: yazma.bekle, hata: { durum: 500, mesaj: 'puan tablosu kilitli' } });
     await fireEvent.press(screen.getByText('Puanla'));
     await fireEvent.press(screen.getByLabelText('2 yıldız'));
-    expect(screen.getByText(/3\.0 · 2 oy/)).toBeTruthy();
+    expect(await screen.findByText(/3\.0 · 2 oy/)).toBeTruthy();
+    yazma.birak();
     expect(await screen.findByText('Puan verilemedi: puan tablosu kilitli')).toBeTruthy();
     expect(await screen.findByText(/4\.0 · 1 oy/)).toBeTruthy();
     expect(screen.getByText('Puanla')).toBeTruthy();
@@ -151,14 +157,17 @@ describe('save toggle', () => {
   it('saves at once and ignores a second tap while the first is in flight', async () => {
     const soru = await soruEkle();
     await ac(soru);
+    const yazma = bekletici();
+    ortam.ariza({ yol: '/rest/v1/kaydedilenler', bekle: yazma.bekle, kez: 1 });
     await fireEvent.press(screen.getByLabelText('Kaydet'));
-    await fireEvent.press(screen.getByLabelText('Kaydı geri al'));
-    expect(screen.getByLabelText('Kaydı geri al')).toBeTruthy();
+    await fireEvent.press(await screen.findByLabelText('Kaydı geri al'));
+    yazma.birak();
     await waitFor(async () =>
       expect(await veri(ortam.servis.from('kaydedilenler').select('kullanici').eq('gonderi', soru))).toEqual([{ kullanici: ben.id }]),
     );
     await bekle();
     expect(istekSayisi('/rest/v1/kaydedilenler')).toBe(1);
+    expect(screen.getByLabelText('Kaydı geri al')).toBeTruthy();
   });
 
   it('a failed unsave restores the icon and says so', async () => {
@@ -185,9 +194,12 @@ describe('comment likes', () => {
     await ac(soru);
     const kart = within(screen.getByTestId(`yorum-${yorum}`));
     expect(kart.getByTestId(`begeni-sayisi-${yorum}`)).toHaveTextContent('3');
+    const yazma = bekletici();
+    ortam.ariza({ yol: '/rest/v1/yorum_begenileri', bekle: yazma.bekle, kez: 1 });
     await fireEvent.press(kart.getByLabelText('Beğen'));
-    await fireEvent.press(kart.getByLabelText('Beğeniyi geri al'));
+    await fireEvent.press(await kart.findByLabelText('Beğeniyi geri al'));
     expect(kart.getByTestId(`begeni-sayisi-${yorum}`)).toHaveTextContent('4');
+    yazma.birak();
     await waitFor(async () =>
       expect(await veri(ortam.servis.from('yorum_begenileri').select('oy_veren').eq('yorum', yorum).eq('oy_veren', ben.id))).toHaveLength(1),
     );

@@ -1,11 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Menu, Text, useTheme } from 'react-native-paper';
-import { bagiDegistir } from '../backend/bag';
-import { hataMetni, veriyiAl } from '../backend/hata';
-import { istemci, mevcutKullaniciId } from '../backend/istemci';
-import { bayrak, kimlik, metin, ondalik, satirlar, tamsayi, type Satir } from '../backend/satir';
+import { hataMesaji } from '../backend/hata';
+import { bayrak, kimlik, metin, type Satir } from '../backend/satir';
 import { AgGorseli } from '../arayuz/ag_gorseli';
 import { SimgeButon } from '../arayuz/butonlar';
 import { useHalaGosteriliyor } from '../arayuz/hala_gosteriliyor';
@@ -13,26 +12,22 @@ import { useGezinti } from '../arayuz/gezinti';
 import { useMesaj } from '../arayuz/mesaj';
 import { useSilmeOnayi } from '../arayuz/onay_diyalogu';
 import { usePencere } from '../arayuz/pencere';
-import { raporGonderilsinMi, raporSebebiSec, tekrarRaporMu } from '../arayuz/rapor_pencereleri';
+import { raporGonderilsinMi, raporHataMesaji, raporSebebiSec } from '../arayuz/rapor_pencereleri';
 import { SIL_KIRMIZI } from '../arayuz/tema';
 import { UstCubuk, UstCubukEylemi } from '../arayuz/ust_cubuk';
+import { useBenimId } from '../veri/oturum';
+import { useRaporla, type Rapor } from '../veri/raporlar';
+import { puanBilgisi, soruAnahtarlari, useKaydetDegistir, usePuanVer, useSoru, useSoruSil } from '../veri/sorular';
 import { FotoYardimci, useFotoBaglami } from './foto_yardimci';
 import { guvenRozeti, rolSimgesi, siniflandirma, zamanFarki } from './ana_ekran_gosterim';
-import {
-  puanDegisimi,
-  puanMetni,
-  raporOnayMetni,
-  RAPOR_SEBEPLERI,
-  yildizDurumlari,
-  type PuanBilgisi,
-} from './soru_detay_ekrani.hesap';
+import { puanMetni, raporOnayMetni, RAPOR_SEBEPLERI, yildizDurumlari } from './soru_detay_ekrani.hesap';
 import { yorumMetniSor } from './soru_detay_ekrani.pencereler';
 import {
   ACIK_GRI,
   GRI,
   KOYU_GRI,
   simge,
-  useYorumlar,
+  useYorumBolumu,
   YorumBolumu,
   type YorumBaglami,
 } from './soru_detay_ekrani.yorumlar';
@@ -43,14 +38,6 @@ const YESIL = '#43A047';
 export interface SoruDetayParametreleri {
   soru?: Satir;
   soruId?: string;
-}
-
-function puanBilgisi(satir: Satir): PuanBilgisi {
-  return {
-    ortalama: ondalik(satir, 'ortalama_puan'),
-    sayi: tamsayi(satir, 'puan_sayisi'),
-    benim: tamsayi(satir, 'benim_puanim'),
-  };
 }
 
 const YILDIZ_SIMGESI = { dolu: 'star', yarim: 'star-half', bos: 'star-border' } as const;
@@ -67,117 +54,66 @@ function _ortalamaYildizlar(ortalama: number) {
 
 export function SoruDetayEkrani({ soru: verilenSoru, soruId: verilenId }: SoruDetayParametreleri) {
   const tema = useTheme();
+  const qc = useQueryClient();
   const { mesaj } = useMesaj();
   const hala = useHalaGosteriliyor();
   const { ac, kapat } = useGezinti();
   const fotoBaglami = useFotoBaglami();
   const pencere = usePencere();
   const silmeyiOnayla = useSilmeOnayi();
+  const benimId = useBenimId();
 
-  const [soru, setSoru] = useState<Satir | null>(verilenSoru ?? null);
-  // Opened by id the first frame already shows the spinner, not a flash of "Soru bulunamadı.".
-  const [yukleniyor, setYukleniyor] = useState(!verilenSoru);
+  const soruId = (verilenSoru && kimlik(verilenSoru, 'id')) || String(verilenId ?? '');
+  const soruSorgusu = useSoru(soruId, verilenSoru);
+  // A load by id that fails or finds nothing reads "Soru bulunamadı."
+  const soru = soruSorgusu.data ?? null;
+  const { puanVer, veriliyor: puanVeriliyor } = usePuanVer(soruId);
+  const { kaydetDegistir } = useKaydetDegistir(soruId);
+  const raporla = useRaporla();
+  const sil = useSoruSil(soruId);
+
   const [cevapAcik, setCevapAcik] = useState(false);
-  const [puan, setPuan] = useState<PuanBilgisi>(() =>
-    verilenSoru ? puanBilgisi(verilenSoru) : { ortalama: 0, sayi: 0, benim: 0 },
-  );
   const [puanPaneliAcik, setPuanPaneliAcik] = useState(false);
-  const [puanVeriliyor, setPuanVeriliyor] = useState(false);
-  const [kaydedildi, setKaydedildi] = useState(verilenSoru ? bayrak(verilenSoru, 'ben_kaydettim') : false);
   const [menuAcik, setMenuAcik] = useState(false);
-  // Refs answer "is one in flight?" at the moment of a tap, before React has drawn the flag.
-  const puanSuruyor = useRef(false);
-  const kayitSuruyor = useRef(false);
-
-  const soruId = (soru && kimlik(soru, 'id')) || String(verilenId ?? '');
-  const benimId = useMemo(() => mevcutKullaniciId() ?? '', []);
 
   const _fotoAc = (adres: string) => void ac('FotoGoruntuleyici', { adres });
 
-  const _raporla = async (kolon: string, id: string, tablo: string) => {
+  const _raporla = async (hedef: Omit<Rapor, 'sebep'>) => {
     const sebep = await raporSebebiSec(pencere, RAPOR_SEBEPLERI);
     if (sebep === undefined || !hala()) return;
     if (!(await raporGonderilsinMi(pencere, raporOnayMetni(sebep))) || !hala()) return;
-    try {
-      veriyiAl(await istemci().from(tablo).insert({ [kolon]: id, raporlayan: benimId, sebep }));
-      if (hala()) mesaj('Raporlandı. Teşekkürler.');
-    } catch (hata) {
-      if (!hala()) return;
-      const neden = hataMetni(hata);
-      mesaj(tekrarRaporMu(neden) ? 'Bu içeriği zaten raporladınız.' : 'Raporlanamadı: ' + neden);
-    }
+    raporla.mutate(
+      { ...hedef, sebep },
+      { onSuccess: () => mesaj('Raporlandı. Teşekkürler.'), onError: (hata) => mesaj(raporHataMesaji(hata)) },
+    );
   };
 
   const yorumBaglami: YorumBaglami = {
     soruId,
     benimId,
-    hala,
     mesaj,
     fotoAc: _fotoAc,
-    raporla: _raporla,
+    raporla: (id) => _raporla({ tur: 'yorum', id }),
     yorumMetniSor: (mevcut) => yorumMetniSor(pencere, mevcut),
     yorumuSilOnayla: () =>
       silmeyiOnayla('Yorumu sil', 'Bu yorumu silmek istediğinize emin misiniz? Bu işlem geri alınamaz.'),
     fotoSec: () => FotoYardimci.secVeKirp(fotoBaglami),
     fotoYukle: (foto) => FotoYardimci.yukle(foto, '/yorum_'),
   };
-  const yorumlar = useYorumlar(yorumBaglami);
+  const yorumlar = useYorumBolumu(yorumBaglami);
 
-  const _puanTazele = async () => {
-    try {
-      const ilk = satirlar(veriyiAl(await istemci().rpc('soru_getir', { p_id: soruId })))[0];
-      if (ilk && hala()) setPuan(puanBilgisi(ilk));
-    } catch {
-      // The optimistic values stay; a failed refresh says nothing.
-    }
-  };
+  const _puanVer = (n: number) => puanVer(n, { onError: (hata) => mesaj(hataMesaji('Puan verilemedi: ', hata)) });
 
-  const _puanVer = async (n: number) => {
-    if (puanSuruyor.current) return;
-    puanSuruyor.current = true;
-    setPuanVeriliyor(true);
-    const { kaldirma, ...gosterilecek } = puanDegisimi(puan, n);
-    setPuan(gosterilecek);
-    try {
-      const puanlar = istemci().from('puanlar');
-      veriyiAl(
-        await (kaldirma
-          ? puanlar.delete().eq('gonderi', soruId).eq('kullanici', benimId)
-          : puanlar.upsert({ gonderi: soruId, kullanici: benimId, puan: n }, { onConflict: 'gonderi,kullanici' })),
-      );
-      if (hala()) await _puanTazele();
-    } catch (hata) {
-      if (hala()) {
-        mesaj('Puan verilemedi: ' + hataMetni(hata));
-        await _puanTazele();
-      }
-    } finally {
-      puanSuruyor.current = false;
-      if (hala()) setPuanVeriliyor(false);
-    }
-  };
-
-  const _kaydetDegistir = async () => {
-    if (kayitSuruyor.current) return;
-    kayitSuruyor.current = true;
-    const onceki = kaydedildi;
-    setKaydedildi(!onceki);
-    try {
-      await bagiDegistir('kaydedilenler', { gonderi: soruId, kullanici: benimId }, onceki);
-    } catch (hata) {
-      if (hala()) {
-        setKaydedildi(onceki);
-        mesaj('Kaydetme işlemi başarısız: ' + hataMetni(hata));
-      }
-    } finally {
-      kayitSuruyor.current = false;
-    }
-  };
+  const _kaydetDegistir = () =>
+    kaydetDegistir({ onError: (hata) => mesaj(hataMesaji('Kaydetme işlemi başarısız: ', hata)) });
 
   const _soruyuDuzenle = async () => {
     if (!soru) return;
     const sonuc = await ac('EkleEkrani', { duzenlenecekGonderi: soru });
-    if (sonuc === true && hala()) kapat(true);
+    if (sonuc !== true || !hala()) return;
+    // The form writes without the data layer: the lists learn of the edit here.
+    void qc.invalidateQueries({ queryKey: soruAnahtarlari.hepsi });
+    kapat(true);
   };
 
   const _soruyuSil = async () => {
@@ -186,39 +122,14 @@ export function SoruDetayEkrani({ soru: verilenSoru, soruId: verilenId }: SoruDe
       'Bu soruyu silmek istediğinize emin misiniz? Bağlı yorumlar ve beğeniler de silinir. Bu işlem geri alınamaz.',
     );
     if (!evet || !hala()) return;
-    try {
-      veriyiAl(await istemci().from('gonderiler').delete().eq('id', soruId));
-      if (!hala()) return;
-      mesaj('Soru silindi.');
-      kapat(true);
-    } catch (hata) {
-      if (hala()) mesaj('Silinemedi: ' + hataMetni(hata));
-    }
+    sil.mutate(undefined, {
+      onSuccess: () => {
+        mesaj('Soru silindi.');
+        kapat(true);
+      },
+      onError: (hata) => mesaj(hataMesaji('Silinemedi: ', hata)),
+    });
   };
-
-  const _soruYukle = async () => {
-    setYukleniyor(true);
-    try {
-      const ilk = satirlar(veriyiAl(await istemci().rpc('soru_getir', { p_id: String(verilenId ?? '') })))[0];
-      if (ilk && hala()) {
-        setSoru(ilk);
-        setPuan(puanBilgisi(ilk));
-        setKaydedildi(bayrak(ilk, 'ben_kaydettim'));
-        await yorumlar._yorumlariYukle();
-      }
-    } catch {
-      // "Soru bulunamadı." says enough.
-    } finally {
-      if (hala()) setYukleniyor(false);
-    }
-  };
-
-  useEffect(() => {
-    if (verilenSoru) void yorumlar._yorumlariYukle();
-    else void _soruYukle();
-    // Runs once: the screen never reloads its question as a whole.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const sahibiMi = soru !== null && kimlik(soru, 'ekleyen') === benimId && benimId !== '';
 
@@ -254,12 +165,14 @@ export function SoruDetayEkrani({ soru: verilenSoru, soruId: verilenId }: SoruDe
       <View style={stiller.kok}>
         {ustCubuk}
         <View style={stiller.ortala}>
-          {yukleniyor ? <ActivityIndicator accessibilityLabel="Yükleniyor" /> : <Text>Soru bulunamadı.</Text>}
+          {soruSorgusu.isPending ? <ActivityIndicator accessibilityLabel="Yükleniyor" /> : <Text>Soru bulunamadı.</Text>}
         </View>
       </View>
     );
   }
 
+  const puan = puanBilgisi(soru);
+  const kaydedildi = bayrak(soru, 'ben_kaydettim');
   const ad = metin(soru, 'ekleyen_kullanici_adi').trim();
   const zaman = zamanFarki(soru.olusturma_tarihi ?? null);
   const fotograf = metin(soru, 'fotograf').trim();
@@ -303,13 +216,13 @@ export function SoruDetayEkrani({ soru: verilenSoru, soruId: verilenId }: SoruDe
           <SimgeButon
             simge={kaydedildi ? 'bookmark' : 'bookmark-border'}
             iconColor={kaydedildi ? tema.colors.primary : GRI}
-            onPress={() => void _kaydetDegistir()}
+            onPress={_kaydetDegistir}
             ipucu={kaydedildi ? 'Kaydı geri al' : 'Kaydet'}
           />
           <SimgeButon
             simge="outlined-flag"
             iconColor={GRI}
-            onPress={() => void _raporla('gonderi', soruId, 'gonderi_raporlari')}
+            onPress={() => void _raporla({ tur: 'gonderi', id: soruId })}
             ipucu="Raporla"
             testID="soru-raporla"
           />
@@ -333,7 +246,7 @@ export function SoruDetayEkrani({ soru: verilenSoru, soruId: verilenId }: SoruDe
                   iconColor={i <= puan.benim ? AMBER : GRI}
                   size={36}
                   disabled={puanVeriliyor}
-                  onPress={() => void _puanVer(i)}
+                  onPress={() => _puanVer(i)}
                   ipucu={`${i} yıldız`}
                 />
               ))}

@@ -1,18 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, Keyboard, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Menu, Text, TextInput, useTheme } from 'react-native-paper';
 import { AgGorseli } from '../arayuz/ag_gorseli';
 import { DoluButon, SimgeButon } from '../arayuz/butonlar';
+import { useHalaGosteriliyor } from '../arayuz/hala_gosteriliyor';
 import type { SimgeAdi } from '../arayuz/simge';
 import { SIL_KIRMIZI } from '../arayuz/tema';
-import { bagiDegistir } from '../backend/bag';
-import { hataMetni, veriyiAl } from '../backend/hata';
-import { istemci } from '../backend/istemci';
-import { bayrak, kimlik, metin, satirlar, tamsayi, type Satir } from '../backend/satir';
+import { hataMesaji } from '../backend/hata';
+import { bayrak, kimlik, metin, type Satir } from '../backend/satir';
+import { begeniDurumu, useYorumBegen, useYorumDuzenle, useYorumGonder, useYorumlar, useYorumSil } from '../veri/yorumlar';
 import type { YerelFoto } from './foto_yardimci';
 import { guvenRozeti, rolSimgesi, zamanFarki } from './ana_ekran_gosterim';
-import { begeniDegisimi, type BegeniDurumu } from './soru_detay_ekrani.hesap';
 
 export const GRI = '#757575';
 export const KOYU_GRI = '#424242';
@@ -30,10 +29,9 @@ export function simge(ad: SimgeAdi, renk?: string) {
 export interface YorumBaglami {
   soruId: string;
   benimId: string;
-  hala: () => boolean;
   mesaj: (metin: string, secenek?: { kisa?: boolean }) => void;
   fotoAc: (adres: string) => void;
-  raporla: (kolon: string, id: string, tablo: string) => Promise<void>;
+  raporla: (yorumId: string) => Promise<void>;
   yorumMetniSor: (mevcut: string) => Promise<string | undefined>;
   yorumuSilOnayla: () => Promise<boolean>;
   fotoSec: () => Promise<YerelFoto | undefined>;
@@ -41,91 +39,48 @@ export interface YorumBaglami {
 }
 
 /** State and operations of the solution comments under a question. */
-export function useYorumlar(b: YorumBaglami) {
-  const { soruId, benimId, hala, mesaj } = b;
-  const [yorumlar, setYorumlar] = useState<Satir[] | null>(null);
+export function useYorumBolumu(b: YorumBaglami) {
+  const { soruId, mesaj } = b;
+  // The edit and delete windows outlive the screen: nothing is sent for a screen that has closed.
+  const hala = useHalaGosteriliyor();
+  const sorgu = useYorumlar(soruId);
+  const { gonder, gonderiliyor } = useYorumGonder(soruId);
+  const duzenle = useYorumDuzenle(soruId);
+  const sil = useYorumSil(soruId);
   const [yorumMetni, setYorumMetni] = useState('');
   const [yorumFoto, setYorumFoto] = useState<YerelFoto | null>(null);
-  const [gonderiliyor, setGonderiliyor] = useState(false);
-  const [begeniler, setBegeniler] = useState<ReadonlyMap<string, BegeniDurumu>>(new Map());
-  // Refs answer "is one in flight?" at the moment of a tap, before React has drawn the flag.
-  const begeniIslemde = useRef(new Set<string>());
-  const gonderimSuruyor = useRef(false);
 
-  const _yorumlariYukle = async () => {
-    let gelen: Satir[];
-    try {
-      gelen = satirlar(veriyiAl(await istemci().rpc('soru_yorumlari', { p_soru: soruId })));
-    } catch {
-      gelen = [];
-    }
-    if (!hala()) return;
-    setBegeniler(
-      new Map(gelen.map((y) => [kimlik(y, 'id'), { sayi: tamsayi(y, 'begeni_sayisi'), begendim: bayrak(y, 'ben_begendim') }])),
-    );
-    setYorumlar(gelen);
-  };
-
-  const begeniDurumu = (id: string): BegeniDurumu => begeniler.get(id) ?? { sayi: 0, begendim: false };
-
-  const _yorumBegeniDegistir = async (id: string) => {
-    if (begeniIslemde.current.has(id)) return;
-    begeniIslemde.current.add(id);
-    const onceki = begeniDurumu(id);
-    const durumuKoy = (durum: BegeniDurumu) => setBegeniler((m) => new Map(m).set(id, durum));
-    durumuKoy(begeniDegisimi(onceki));
-    try {
-      await bagiDegistir('yorum_begenileri', { yorum: id, oy_veren: benimId }, onceki.begendim);
-    } catch (hata) {
-      if (hala()) {
-        durumuKoy(onceki);
-        mesaj('Beğeni işlemi başarısız: ' + hataMetni(hata));
-      }
-    } finally {
-      begeniIslemde.current.delete(id);
-    }
-  };
+  // A failed load reads as no comments.
+  const yorumlar = sorgu.isLoadingError ? [] : (sorgu.data ?? null);
 
   const _yorumFotoSec = async () => {
     try {
       const dosya = await b.fotoSec();
-      if (dosya && hala()) setYorumFoto(dosya);
+      if (dosya) setYorumFoto(dosya);
     } catch (hata) {
-      if (hala()) mesaj('Fotoğraf seçilemedi: ' + hataMetni(hata));
+      mesaj(hataMesaji('Fotoğraf seçilemedi: ', hata));
     }
   };
 
-  const _yorumFotoYukle = async (): Promise<string | null> => (yorumFoto ? b.fotoYukle(yorumFoto) : null);
-
-  const _yorumGonder = async () => {
-    if (gonderimSuruyor.current) return;
+  const _yorumGonder = () => {
     const yazilan = yorumMetni.trim();
     if (yazilan === '' && !yorumFoto) {
       mesaj('Lütfen bir çözüm yazın ya da görsel ekleyin.');
       return;
     }
-    gonderimSuruyor.current = true;
-    setGonderiliyor(true);
-    try {
-      const gorsel = await _yorumFotoYukle();
-      veriyiAl(
-        await istemci()
-          .from('yorumlar')
-          .insert({ gonderi: soruId, yazan: benimId, metin: yazilan === '' ? null : yazilan, gorsel }),
-      );
-      if (!hala()) return;
-      setYorumMetni('');
-      setYorumFoto(null);
-      // Blurs the focused input as well, on the web too.
-      Keyboard.dismiss();
-      await _yorumlariYukle();
-      if (hala()) mesaj('Çözüm eklendi', { kisa: true });
-    } catch (hata) {
-      if (hala()) mesaj('Gönderilemedi: ' + hataMetni(hata));
-    } finally {
-      gonderimSuruyor.current = false;
-      if (hala()) setGonderiliyor(false);
-    }
+    gonder(
+      { metin: yazilan, gorselYukle: yorumFoto ? () => b.fotoYukle(yorumFoto) : undefined },
+      {
+        onSuccess: () => {
+          setYorumMetni('');
+          setYorumFoto(null);
+          // Blurs the focused input as well, on the web too.
+          Keyboard.dismiss();
+          mesaj('Çözüm eklendi', { kisa: true });
+        },
+        onError: (hata) => mesaj(hataMesaji('Gönderilemedi: ', hata)),
+      },
+    );
   };
 
   const _yorumuDuzenle = async (id: string, mevcut: string) => {
@@ -136,24 +91,15 @@ export function useYorumlar(b: YorumBaglami) {
       return;
     }
     if (yeni === mevcut) return;
-    try {
-      veriyiAl(await istemci().from('yorumlar').update({ metin: yeni }).eq('id', id));
-      if (hala()) await _yorumlariYukle();
-    } catch (hata) {
-      if (hala()) mesaj('Güncellenemedi: ' + hataMetni(hata));
-    }
+    duzenle.mutate({ id, metin: yeni }, { onError: (hata) => mesaj(hataMesaji('Güncellenemedi: ', hata)) });
   };
 
   const _yorumuSil = async (id: string) => {
     if (!(await b.yorumuSilOnayla()) || !hala()) return;
-    try {
-      veriyiAl(await istemci().from('yorumlar').delete().eq('id', id));
-      if (!hala()) return;
-      mesaj('Yorum silindi.');
-      await _yorumlariYukle();
-    } catch (hata) {
-      if (hala()) mesaj('Silinemedi: ' + hataMetni(hata));
-    }
+    sil.mutate(id, {
+      onSuccess: () => mesaj('Yorum silindi.'),
+      onError: (hata) => mesaj(hataMesaji('Silinemedi: ', hata)),
+    });
   };
 
   return {
@@ -163,9 +109,6 @@ export function useYorumlar(b: YorumBaglami) {
     yorumFoto,
     setYorumFoto,
     gonderiliyor,
-    begeniDurumu,
-    _yorumlariYukle,
-    _yorumBegeniDegistir,
     _yorumFotoSec,
     _yorumGonder,
     _yorumuDuzenle,
@@ -173,7 +116,7 @@ export function useYorumlar(b: YorumBaglami) {
   };
 }
 
-type Yorumlar = ReturnType<typeof useYorumlar>;
+type Yorumlar = ReturnType<typeof useYorumBolumu>;
 
 /** The comment section under the second divider of the question detail. */
 export function YorumBolumu({ y, b }: { y: Yorumlar; b: YorumBaglami }) {
@@ -197,7 +140,7 @@ export function YorumBolumu({ y, b }: { y: Yorumlar; b: YorumBaglami }) {
           <TextInput.Icon
             icon="photo-camera"
             color={tema.colors.primary}
-            onPress={y._yorumFotoSec}
+            onPress={() => void y._yorumFotoSec()}
             disabled={y.yorumFoto !== null}
             accessibilityLabel="Görsel ekle"
           />
@@ -243,7 +186,10 @@ function YorumKarti({ satir, y, b }: { satir: Satir; y: Yorumlar; b: YorumBaglam
   const gorsel = metin(satir, 'gorsel').trim();
   const ad = metin(satir, 'yazan_kullanici_adi') || 'bilinmiyor';
   const zaman = zamanFarki(satir.tarih ?? null);
-  const { begendim, sayi } = y.begeniDurumu(id);
+  const { begendim, sayi } = begeniDurumu(satir);
+  const { begeniDegistir } = useYorumBegen(b.soruId, id);
+  const _yorumBegeniDegistir = () =>
+    begeniDegistir({ onError: (hata) => b.mesaj(hataMesaji('Beğeni işlemi başarısız: ', hata)) });
   const menudenSec = (is: () => void) => () => {
     setMenuAcik(false);
     is();
@@ -310,7 +256,7 @@ function YorumKarti({ satir, y, b }: { satir: Satir; y: Yorumlar; b: YorumBaglam
             simge={begendim ? 'thumb-up' : 'thumb-up-off-alt'}
             iconColor={begendim ? tema.colors.primary : GRI}
             size={18}
-            onPress={() => void y._yorumBegeniDegistir(id)}
+            onPress={_yorumBegeniDegistir}
             ipucu={begendim ? 'Beğeniyi geri al' : 'Beğen'}
             testID={`begen-${id}`}
           />
@@ -322,7 +268,7 @@ function YorumKarti({ satir, y, b }: { satir: Satir; y: Yorumlar; b: YorumBaglam
             simge="outlined-flag"
             iconColor={GRI}
             size={18}
-            onPress={() => void b.raporla('yorum', id, 'yorum_raporlari')}
+            onPress={() => void b.raporla(id)}
             ipucu="Raporla"
             testID={`yorum-raporla-${id}`}
           />

@@ -1,0 +1,64 @@
+// The session as the data layer sees it. Every query and mutation function asks `oturumluIstek()` for
+// the client: without a session it throws before anything is sent, so nothing loads again after
+// signing out, whichever screen is still drawn. `oturumuIzle` (started by VeriSaglayici) makes a change
+// of user, or signing out from anywhere, drop every query and the stored copy of the cache.
+//   const { db, benimId } = oturumluIstek();
+//   veriyiAl(await db.from('kaydedilenler').insert({ gonderi: soruId, kullanici: benimId }));
+import type { Session } from '@supabase/supabase-js';
+import type { QueryClient } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
+import { istemci, mevcutKullaniciId, mevcutOturum, type VeriIstemcisi } from '../backend/istemci';
+import { kaliciOnbellegeYaz, kaliciOnbellegiSil, kaliciOnbellekSahibi } from './kalici_onbellek';
+
+export function oturumluIstek(): { db: VeriIstemcisi; benimId: string } {
+  const benimId = mevcutKullaniciId();
+  if (!benimId) throw new Error('Oturum açık değil.');
+  return { db: istemci(), benimId };
+}
+
+/** The session the router decides by: the latest authentication event's, or until one arrives, the client's. */
+export function useOturum(): Session | null {
+  const [oturum, setOturum] = useState<Session | null>(mevcutOturum);
+  useEffect(() => {
+    const { data } = istemci().auth.onAuthStateChange((_olay, yeni) => setOturum(yeni));
+    return () => data.subscription.unsubscribe();
+  }, []);
+  return oturum;
+}
+
+/** Cancels every load, empties the cache and removes its stored copy. */
+export async function oturumVerileriniBirak(qc: QueryClient): Promise<void> {
+  // Storing stops first, so that emptying the cache is not stored.
+  const silme = kaliciOnbellegiSil();
+  await qc.cancelQueries();
+  qc.clear();
+  await silme;
+}
+
+export function oturumuIzle(qc: QueryClient): () => void {
+  const { data } = istemci().auth.onAuthStateChange((_olay, oturum) => {
+    const kullanici = oturum?.user.id ?? null;
+    const onceki = kaliciOnbellekSahibi();
+    if (kullanici === onceki) return;
+    // Nobody owned the cache yet (the first sign-in of a run): nothing to drop.
+    if (onceki === null && kullanici !== null) {
+      kaliciOnbellegeYaz(qc, kullanici);
+      return;
+    }
+    void oturumVerileriniBirak(qc).then(() => {
+      if (kullanici !== null) kaliciOnbellegeYaz(qc, kullanici);
+    });
+  });
+  return () => data.subscription.unsubscribe();
+}
+
+/** Ends the session; `oturumuIzle` then drops what the layer held for the user. */
+export async function cikisYap(): Promise<void> {
+  const { error } = await istemci().auth.signOut();
+  if (error) throw error;
+}
+
+/** The signed-in user's id, as screens compare it with authors; empty without a session. */
+export function useBenimId(): string {
+  return useOturum()?.user.id ?? '';
+}

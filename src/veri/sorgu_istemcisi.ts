@@ -1,0 +1,78 @@
+// The app's one QueryClient, which holds all server state, and its rules:
+// - a failed read is not retried here (supabase-js retries reads that fail on the network itself) and
+//   nothing reloads on window focus: screens load when they open, and after what they change;
+// - writes are never queued while offline: the mutation cache refuses each one at once with
+//   `CevrimdisiHatasi`, before its optimistic change, and the screen shows it through `hataMesaji`;
+// - the online state comes from NetInfo on devices and from the browser's events on the web; back
+//   online, the queries on screen load again.
+//   const qc = useQueryClient();   // in hooks; module code and tests use sorguIstemcisi()
+import NetInfo from '@react-native-community/netinfo';
+import { MutationCache, onlineManager, QueryClient, type MutationKey } from '@tanstack/react-query';
+import { useSyncExternalStore } from 'react';
+import { Platform } from 'react-native';
+import { CevrimdisiHatasi } from '../backend/hata';
+
+export function sorguIstemcisiOlustur(): QueryClient {
+  return new QueryClient({
+    mutationCache: new MutationCache({
+      onMutate: () => {
+        if (!onlineManager.isOnline()) throw new CevrimdisiHatasi();
+      },
+    }),
+    defaultOptions: {
+      queries: { retry: false, refetchOnWindowFocus: false },
+      mutations: { networkMode: 'always' },
+    },
+  });
+}
+
+let gecerli: QueryClient | null = null;
+
+export function sorguIstemcisi(): QueryClient {
+  gecerli ??= sorguIstemcisiOlustur();
+  return gecerli;
+}
+
+/** Tests give every case a fresh client. */
+export function sorguIstemcisiKur(yeni: QueryClient): void {
+  gecerli = yeni;
+}
+
+export function cevrimiciDurumunuIzle(): void {
+  onlineManager.setEventListener((cevrimiciMi) => {
+    if (Platform.OS === 'web') {
+      // The library's own web listener assumes online until the first event; a page loaded offline is not.
+      const guncelle = () => cevrimiciMi(navigator.onLine);
+      guncelle();
+      window.addEventListener('online', guncelle);
+      window.addEventListener('offline', guncelle);
+      return () => {
+        window.removeEventListener('online', guncelle);
+        window.removeEventListener('offline', guncelle);
+      };
+    }
+    // An unknown connection (null) counts as online: requests then say for themselves.
+    return NetInfo.addEventListener((durum) => cevrimiciMi(durum.isConnected !== false));
+  });
+}
+
+export function useCevrimici(): boolean {
+  return useSyncExternalStore(
+    (dinleyici) => onlineManager.subscribe(dinleyici),
+    () => onlineManager.isOnline(),
+  );
+}
+
+/** What a screen hands to a write for its own words: the message of a failure, what follows success. */
+export interface YazmaSecenegi {
+  onSuccess?: () => void;
+  onError?: (hata: Error) => void;
+}
+
+/**
+ * Whether a write with this key is in flight, known at the moment of a tap (the hook's `isPending`
+ * is drawn a little later): toggles ignore taps while their last change has not answered.
+ */
+export function suruyorMu(qc: QueryClient, mutationKey: MutationKey): boolean {
+  return qc.isMutating({ mutationKey, exact: true }) > 0;
+}
