@@ -113,6 +113,8 @@ export interface TestOrtami {
   cevrimdisi(durum: boolean): void;
   /** Makes the stored session fail as a locked keystore does: `okuma` its reading, `hepsi` its removal too; null mends it. */
   oturumDeposuArizasi(tur: 'okuma' | 'hepsi' | null): void;
+  /** Lets the stored session's access token expire, so that the next start has to refresh it. */
+  oturumSuresiniDoldur(): void;
   /** The app's query cache. */
   sorgular(): QueryClient;
   /** The stored copy of the query cache (what a restart reads), or null when there is none. */
@@ -159,6 +161,11 @@ function bellekDeposu() {
     },
     arizala: (tur: typeof ariza) => {
       ariza = tur;
+    },
+    suresiniDoldur: () => {
+      for (const [ad, deger] of kayitlar) {
+        if (ad.endsWith('-auth-token')) kayitlar.set(ad, JSON.stringify({ ...JSON.parse(deger), expires_at: Math.floor(Date.now() / 1000) - 60 }));
+      }
     },
   };
 }
@@ -320,10 +327,14 @@ export async function testOrtamiKur(): Promise<TestOrtami> {
       await cizileniKaldir();
       sorguIstemcisiKur(sorguIstemcisiOlustur());
       cizilen = await render(<Baslangic />);
-      await waitFor(() => {
-        const hazir = gezintiRef.isReady() && gezintiRef.getRootState() !== undefined;
-        if (!hazir && screen.queryByText(/^Uygulama başlatılamadı: /) === null) throw new Error('the app has not started yet');
-      });
+      // A start that has to refresh an expired token offline takes the client's ~25 s of retries.
+      await waitFor(
+        () => {
+          const hazir = gezintiRef.isReady() && gezintiRef.getRootState() !== undefined;
+          if (!hazir && screen.queryByText(/^Uygulama başlatılamadı: /) === null) throw new Error('the app has not started yet');
+        },
+        { timeout: 40_000 },
+      );
     },
 
     cevrimdisi(durum) {
@@ -333,6 +344,10 @@ export async function testOrtamiKur(): Promise<TestOrtami> {
 
     oturumDeposuArizasi(tur) {
       oturumDeposu.arizala(tur);
+    },
+
+    oturumSuresiniDoldur() {
+      oturumDeposu.suresiniDoldur();
     },
 
     sorgular: () => sorguIstemcisi(),
@@ -362,12 +377,13 @@ export async function testOrtamiKur(): Promise<TestOrtami> {
     async sifirla() {
       await cizileniKaldir();
       arizalar = [];
-      istekler.length = 0;
       ortam.cevrimdisi(false);
       oturumDeposu.arizala(null);
       await istemci().auth.signOut({ scope: 'local' });
       await oturumVerileriniBirak(sorguIstemcisi());
       await AsyncStorage.clear();
+      // After the sign-out above, so that the next case sees only its own requests.
+      istekler.length = 0;
       yeniUygulamaIstemcisi();
     },
 

@@ -25,7 +25,7 @@ export interface IstemciSecenekleri {
 
 /**
  * A stored session that cannot be read (its key is gone from the secure store, it no longer decrypts)
- * is dropped, so the user signs in again instead of every start failing on it.
+ * counts as none and is dropped, so the user signs in again instead of every start failing on it.
  */
 export function okunamayanOturumuBirak(depo: SupportedStorage): SupportedStorage {
   return {
@@ -33,7 +33,11 @@ export function okunamayanOturumuBirak(depo: SupportedStorage): SupportedStorage
       try {
         return await depo.getItem(ad);
       } catch {
-        await depo.removeItem(ad);
+        try {
+          await depo.removeItem(ad);
+        } catch {
+          // Where even removing fails, the next sign-in writes over it.
+        }
         return null;
       }
     },

@@ -7,6 +7,7 @@
 //   const { puanVer } = usePuanVer(soruId);
 //   puanVer(4, { onError: (hata) => mesaj(hataMesaji('Puan verilemedi: ', hata)) });
 import {
+  queryOptions,
   useInfiniteQuery,
   useMutation,
   useQuery,
@@ -130,12 +131,16 @@ export function useOneCikanlar() {
   });
 }
 
-export function useKaydedilenSorular() {
-  return useQuery({
+/** The options of a query by themselves, for hooks and for loading outside a screen (`qc.fetchQuery`). */
+export const kaydedilenSorularSorgusu = () =>
+  queryOptions({
     queryKey: soruAnahtarlari.kaydedilenler,
     queryFn: async () => satirlar(veriyiAl(await oturumluIstek().db.rpc('kaydedilen_sorularim'))),
     ...cevrimdisiSaklanan(),
   });
+
+export function useKaydedilenSorular() {
+  return useQuery(kaydedilenSorularSorgusu());
 }
 
 type ListeIslemi = (liste: unknown[]) => unknown[] | undefined;

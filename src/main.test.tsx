@@ -1,0 +1,103 @@
+// Start-up and the end of a session, as the data layer sees them: a stored session that cannot be
+// read, a start that fails and is tried again, and signing out.
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { testOrtamiKur, type TestKullanicisi, type TestOrtami } from '../test-destek/uygulama';
+import { istemci } from './backend/istemci';
+
+jest.setTimeout(60_000);
+configure({ asyncUtilTimeout: 5000 });
+
+let ortam: TestOrtami;
+let ali: TestKullanicisi;
+
+const GIRIS = 'Giriş Kodu Gönder';
+
+beforeAll(async () => {
+  ortam = await testOrtamiKur();
+  ali = await ortam.kullaniciOlustur({ eposta: 'ali@kavrela.test', rol: 'ogrenci' });
+  const yanit = await ortam.servis
+    .from('gonderiler')
+    .insert({ tur: 'soru', durum: 'onayli', ekleyen: ali.id, ders: 'Matematik', kategori: 'TYT', aciklama: 'Bir soru' });
+  if (yanit.error) throw yanit.error;
+}, 120_000);
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await ortam.sifirla();
+});
+afterAll(() => ortam.kapat());
+
+it.each(['okuma', 'hepsi'] as const)(
+  'a stored session that cannot be read (%s) is dropped: the app starts on the sign-in screen',
+  async (ariza) => {
+    await ortam.girisYap(ali.eposta);
+    ortam.oturumDeposuArizasi(ariza);
+    await ortam.yenidenBaslat();
+    expect(await screen.findByText(GIRIS)).toBeTruthy();
+  },
+);
+
+it('a session dropped as unreadable stays dropped once the store reads again', async () => {
+  await ortam.girisYap(ali.eposta);
+  ortam.oturumDeposuArizasi('okuma');
+  await ortam.yenidenBaslat();
+  await screen.findByText(GIRIS);
+  ortam.oturumDeposuArizasi(null);
+  await ortam.yenidenBaslat();
+  expect(await screen.findByText(GIRIS)).toBeTruthy();
+});
+
+it('"Tekrar dene" after a failed start starts again with a fresh backend client', async () => {
+  await ortam.girisYap(ali.eposta);
+  // Opened offline with an expired access token: the client retries the refresh for about 25 s, then
+  // remembers the failure for a minute, so only a new client tries again. It reports each failed try
+  // on the console.
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  ortam.oturumSuresiniDoldur();
+  ortam.cevrimdisi(true);
+  await ortam.yenidenBaslat();
+  expect(screen.getByText('Uygulama başlatılamadı: Bağlantı kurulamadı. İnternet bağlantınızı kontrol edin.')).toBeTruthy();
+  const basarisiz = istemci();
+
+  ortam.cevrimdisi(false);
+  await fireEvent.press(screen.getByText('Tekrar dene'));
+  expect(await screen.findByText('Bir soru')).toBeTruthy();
+  expect(istemci()).not.toBe(basarisiz);
+});
+
+it('signing out stops every load and leaves nothing of the user in the cache or its stored copy', async () => {
+  await ortam.girisYap(ali.eposta);
+  await ortam.ciz();
+  await screen.findByText('Bir soru');
+  await waitFor(async () => expect(await ortam.kaliciOnbellek()).not.toBeNull(), { timeout: 3000 });
+
+  await fireEvent.press(screen.getByLabelText('Profil'));
+  // The profile has loaded what it shows.
+  await screen.findByText('Kaydettiklerim');
+  await fireEvent.press(screen.getByLabelText('Çıkış yap'));
+  expect(await screen.findByText(GIRIS)).toBeTruthy();
+  const cikis = ortam.istekler.findIndex((i) => i.yol.startsWith('/auth/v1/logout'));
+  expect(cikis).toBeGreaterThan(-1);
+  // Past the stored copy's throttle, so that a save still pending would have landed.
+  await act(() => new Promise((coz) => setTimeout(coz, 1500)));
+
+  expect(ortam.istekler.slice(cikis + 1).filter((i) => i.yol.startsWith('/rest/v1/'))).toEqual([]);
+  expect(ortam.sorgular().getQueryCache().getAll().filter((sorgu) => sorgu.state.data !== undefined)).toEqual([]);
+  expect(await ortam.kaliciOnbellek()).toBeNull();
+});
+
+it('another user’s stored copy is never shown: opened offline as someone else, nothing of the first shows', async () => {
+  const veli = await ortam.kullaniciOlustur({ eposta: 'veli@kavrela.test', rol: 'ogrenci' });
+  await ortam.girisYap(ali.eposta);
+  await ortam.ciz();
+  await screen.findByText('Bir soru');
+  await waitFor(async () => expect((await ortam.kaliciOnbellek())?.buster).toBe(ali.id), { timeout: 3000 });
+
+  // The session store now holds veli's session, the cache store still ali's copy.
+  await ortam.girisYap(veli.eposta);
+  ortam.cevrimdisi(true);
+  await ortam.yenidenBaslat();
+  expect(await screen.findByText('Çevrimdışı: kayıtlı içerik gösteriliyor')).toBeTruthy();
+  expect(screen.getByLabelText('Yükleniyor')).toBeTruthy();
+  expect(screen.queryByText('Bir soru')).toBeNull();
+  expect(await ortam.kaliciOnbellek()).toBeNull();
+});
