@@ -14,6 +14,8 @@ export interface YolculukOrtami {
   sunucu: CalisanSunucu;
   tarayici: Browser;
   incelemeKodu: string;
+  /** The web build the backend serves. */
+  webDizini: string;
   kapat(): Promise<void>;
 }
 
@@ -39,6 +41,7 @@ export async function yolculukOrtamiKur(): Promise<YolculukOrtami> {
     sunucu,
     tarayici,
     incelemeKodu,
+    webDizini,
     async kapat() {
       await tarayici.close();
       await sunucu.kapat();
