@@ -20,7 +20,7 @@ export function OneCikanlarEkrani() {
     ) : (
       <YenilenebilirListe
         testID="one-cikanlar"
-        veri={oneCikanlar.data ?? null}
+        veri={oneCikanlar.isPending ? null : oneCikanlar.data}
         yenile={_yukle}
         bosMetin="Bu hafta henüz öne çıkan yok."
         bosSimge="local-fire-department"

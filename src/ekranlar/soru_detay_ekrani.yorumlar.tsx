@@ -51,7 +51,7 @@ export function useYorumBolumu(b: YorumBaglami) {
   const [yorumFoto, setYorumFoto] = useState<YerelFoto | null>(null);
 
   // A failed load reads as no comments.
-  const yorumlar = sorgu.isLoadingError ? [] : (sorgu.data ?? null);
+  const yorumlar = sorgu.isPending ? null : sorgu.isLoadingError ? [] : sorgu.data;
 
   const _yorumFotoSec = async () => {
     try {
