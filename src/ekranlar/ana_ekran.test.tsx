@@ -114,6 +114,19 @@ it('searches only the text present 400 ms after the last keystroke, trimmed; a c
   expect(sonAkisIstegi()).toMatchObject({ p_arama: null });
 });
 
+it('a search that only gained blanks starts over from the spinner, as a new search does', async () => {
+  await anaEkraniAc();
+  const alan = screen.getByPlaceholderText('Ara... (konu, yayınevi, açıklama)');
+  await fireEvent.changeText(alan, 'sayı');
+  await waitFor(() => expect(akisIstekleri()).toHaveLength(2));
+  await screen.findByTestId('akis');
+  await fireEvent.changeText(alan, ' sayı  ');
+  await waitFor(() => expect(screen.getByLabelText('Yükleniyor')).toBeTruthy());
+  await waitFor(() => expect(akisIstekleri()).toHaveLength(3));
+  expect(sonAkisIstegi()).toMatchObject({ p_arama: 'sayı', p_offset: 0 });
+  expect(await screen.findByTestId('akis')).toBeTruthy();
+});
+
 it('sends each filter, "Tümü" as none, and "Filtreleri temizle" keeps search and sort', async () => {
   await anaEkraniAc(ogretmen);
   await ikincilYuklemeleriBekle();
