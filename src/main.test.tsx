@@ -3,6 +3,7 @@
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { testOrtamiKur, type TestKullanicisi, type TestOrtami } from '../test-destek/uygulama';
 import { istemci } from './backend/istemci';
+import { cikisYap } from './veri/oturum';
 
 jest.setTimeout(60_000);
 configure({ asyncUtilTimeout: 5000 });
@@ -64,16 +65,24 @@ it('"Tekrar dene" after a failed start starts again with a fresh backend client'
   expect(istemci()).not.toBe(basarisiz);
 });
 
-it('signing out stops every load and leaves nothing of the user in the cache or its stored copy', async () => {
+it.each([
+  [
+    'on the profile screen',
+    async () => {
+      await fireEvent.press(screen.getByLabelText('Profil'));
+      // The profile has loaded what it shows.
+      await screen.findByText('Kaydettiklerim');
+      await fireEvent.press(screen.getByLabelText('Çıkış yap'));
+    },
+  ],
+  ['through the data layer', () => act(() => cikisYap())],
+])('signing out (%s) stops every load and leaves nothing of the user in the cache or its stored copy', async (_nerede, cikisYapilir) => {
   await ortam.girisYap(ali.eposta);
   await ortam.ciz();
   await screen.findByText('Bir soru');
   await waitFor(async () => expect(await ortam.kaliciOnbellek()).not.toBeNull(), { timeout: 3000 });
 
-  await fireEvent.press(screen.getByLabelText('Profil'));
-  // The profile has loaded what it shows.
-  await screen.findByText('Kaydettiklerim');
-  await fireEvent.press(screen.getByLabelText('Çıkış yap'));
+  await cikisYapilir();
   expect(await screen.findByText(GIRIS)).toBeTruthy();
   const cikis = ortam.istekler.findIndex((i) => i.yol.startsWith('/auth/v1/logout'));
   expect(cikis).toBeGreaterThan(-1);

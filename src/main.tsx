@@ -12,23 +12,15 @@ import { PencereSaglayici } from './arayuz/pencere';
 import { PaperSimgesi } from './arayuz/simge';
 import { navigasyonTemasi, paperTemasi } from './arayuz/tema';
 import { hataMetni } from './backend/hata';
-import { istemci, oturumuGeriYukle, yeniIstemciKur } from './backend/istemci';
 import { EkranYigini } from './ekranlar/rotalar';
-import { kaliciOnbellegiAc } from './veri/kalici_onbellek';
+import { oturumuBaslat } from './veri/oturum';
 import { VeriSaglayici } from './veri/saglayici';
 import { cevrimiciDurumunuIzle, sorguIstemcisi } from './veri/sorgu_istemcisi';
 
-/**
- * Builds a fresh backend client, waits until it has restored the stored session, and puts that user's
- * stored copy of the cache back, so that what was read before shows at once, offline too.
- */
+/** Follows the connection, then starts the session and the cache; every attempt on a fresh client. */
 export async function arkaUcuHazirla(): Promise<void> {
   cevrimiciDurumunuIzle();
-  yeniIstemciKur();
-  const { error } = await istemci().auth.initialize();
-  if (error) throw error;
-  const oturum = await oturumuGeriYukle();
-  await kaliciOnbellegiAc(sorguIstemcisi(), oturum?.user.id ?? null);
+  await oturumuBaslat(sorguIstemcisi());
 }
 
 function Kabuk({ children }: { children: React.ReactNode }) {

@@ -1,4 +1,5 @@
-// The session as the data layer sees it. Every query and mutation function asks `oturumluIstek()` for
+// The session as the data layer sees it: started with the app (`oturumuBaslat`), followed by the router
+// (`useOturum`), ended by `cikisYap`. Every query and mutation function asks `oturumluIstek()` for
 // the client: without a session it throws before anything is sent, so nothing loads again after
 // signing out, whichever screen is still drawn. `oturumuIzle` (started by VeriSaglayici) makes a change
 // of user, or signing out from anywhere, drop every query and the stored copy of the cache.
@@ -7,13 +8,26 @@
 import type { Session } from '@supabase/supabase-js';
 import type { QueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
-import { istemci, mevcutKullaniciId, mevcutOturum, type VeriIstemcisi } from '../backend/istemci';
-import { kaliciOnbellegeYaz, kaliciOnbellegiSil, kaliciOnbellekSahibi } from './kalici_onbellek';
+import { istemci, mevcutKullaniciId, mevcutOturum, oturumuGeriYukle, yeniIstemciKur, type VeriIstemcisi } from '../backend/istemci';
+import { kaliciOnbellegeYaz, kaliciOnbellegiAc, kaliciOnbellegiSil, kaliciOnbellekSahibi } from './kalici_onbellek';
 
 export function oturumluIstek(): { db: VeriIstemcisi; benimId: string } {
   const benimId = mevcutKullaniciId();
   if (!benimId) throw new Error('Oturum açık değil.');
   return { db: istemci(), benimId };
+}
+
+/**
+ * At start: a freshly built backend client (one whose start failed stays failed, so a retry needs a new
+ * one) restores the stored session, and that user's stored copy of the cache goes back in, so that what
+ * was read before shows at once, offline too.
+ */
+export async function oturumuBaslat(qc: QueryClient): Promise<void> {
+  yeniIstemciKur();
+  const { error } = await istemci().auth.initialize();
+  if (error) throw error;
+  const oturum = await oturumuGeriYukle();
+  await kaliciOnbellegiAc(qc, oturum?.user.id ?? null);
 }
 
 /** The session the router decides by: the latest authentication event's, or until one arrives, the client's. */
