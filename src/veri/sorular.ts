@@ -263,10 +263,10 @@ export function useKaydetDegistir(soruId: string) {
   const mutationKey = ['sorular', 'kaydet', soruId];
   const mutasyon = useMutation({
     mutationKey,
-    mutationFn: async (kaydedildi: boolean) =>
-      bagiDegistir('kaydedilenler', { gonderi: soruId, kullanici: oturumluIstek().benimId }, kaydedildi),
-    onMutate: (kaydedildi) => kaydedildiYaz(qc, soruId, !kaydedildi),
-    onError: (_hata, kaydedildi, _baglam) => kaydedildiYaz(qc, soruId, kaydedildi),
+    mutationFn: async (kayitliydi: boolean) =>
+      bagiDegistir('kaydedilenler', { gonderi: soruId, kullanici: oturumluIstek().benimId }, kayitliydi),
+    onMutate: (kayitliydi) => kaydedildiYaz(qc, soruId, !kayitliydi),
+    onError: (_hata, kayitliydi) => kaydedildiYaz(qc, soruId, kayitliydi),
     onSettled: () => qc.invalidateQueries({ queryKey: soruAnahtarlari.kaydedilenler }),
   });
   const kaydetDegistir = (secenek?: YazmaSecenegi) => {
