@@ -621,6 +621,12 @@ export type Database = {
           yazan_kullanici_adi: string | null;
         }[];
       };
+      silinecek_fotograflar: {
+        Args: {
+          p_sinir?: number | null;
+        };
+        Returns: (string)[];
+      };
       soru_getir: {
         Args: {
           p_id: string;
