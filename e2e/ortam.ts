@@ -14,8 +14,6 @@ export interface YolculukOrtami {
   sunucu: CalisanSunucu;
   tarayici: Browser;
   incelemeKodu: string;
-  /** The web build the backend serves. */
-  webDizini: string;
   kapat(): Promise<void>;
 }
 
@@ -41,7 +39,6 @@ export async function yolculukOrtamiKur(): Promise<YolculukOrtami> {
     sunucu,
     tarayici,
     incelemeKodu,
-    webDizini,
     async kapat() {
       await tarayici.close();
       await sunucu.kapat();

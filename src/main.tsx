@@ -15,12 +15,12 @@ import { hataMetni } from './backend/hata';
 import { EkranYigini } from './ekranlar/rotalar';
 import { oturumuBaslat } from './veri/oturum';
 import { VeriSaglayici } from './veri/saglayici';
-import { cevrimiciDurumunuIzle, sorguIstemcisi } from './veri/sorgu_istemcisi';
+import { cevrimiciDurumunuIzle } from './veri/sorgu_istemcisi';
 
-/** Follows the connection, then starts the session and the cache; every attempt on a fresh client. */
+/** Follows the connection, then starts the session; every attempt on a fresh client. */
 export async function arkaUcuHazirla(): Promise<void> {
   cevrimiciDurumunuIzle();
-  await oturumuBaslat(sorguIstemcisi());
+  await oturumuBaslat();
 }
 
 function Kabuk({ children }: { children: React.ReactNode }) {

@@ -28,12 +28,11 @@
 // supabase-js retries a GET that fails on the network three times (1 s, 2 s, 4 s), so
 // for failed reads prefer an error status. Fixtures go through `servis` (service role, bypasses RLS).
 //
-// Each case gets a fresh query cache (`sorgular()`), an empty stored copy of it and an empty session
-// store. `cevrimdisi(true)` takes the device offline: the data layer learns it, and every request fails
-// on the network. `yenidenBaslat()` starts the app again as a new process would, on the same stored
-// session and stored cache:
-//   await ortam.girisYap(ali.eposta); await ortam.ciz(); …           // a first visit, online
-//   ortam.cevrimdisi(true); await ortam.yenidenBaslat();              // offline, the app opened again
+// Each case gets a fresh query cache (`sorgular()`) and an empty session store. `cevrimdisi(true)` takes
+// the device offline: the data layer learns it, and every request fails on the network.
+// `yenidenBaslat()` starts the app again as a new process would, on the same stored session:
+//   await ortam.girisYap(ali.eposta); await ortam.ciz(); …           // a visit, online
+//   ortam.cevrimdisi(true);                                            // then offline
 //   expect(await screen.findByText('Çevrimdışı: kayıtlı içerik gösteriliyor')).toBeTruthy();
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
@@ -50,7 +49,6 @@ import { ayarlariKur, type Ayarlar } from '../src/backend/ayarlar';
 import { istemci, istemciFabrikasiKur, istemciKur, istemciOlustur, oturumuGeriYukle } from '../src/backend/istemci';
 import type { RotaAdi } from '../src/ekranlar/rotalar';
 import { Baslangic, MyApp } from '../src/main';
-import { KALICI_ANAHTAR } from '../src/veri/kalici_onbellek';
 import { oturumVerileriniBirak } from '../src/veri/oturum';
 import { sorguIstemcisi, sorguIstemcisiKur, sorguIstemcisiOlustur } from '../src/veri/sorgu_istemcisi';
 import { yeniVeritabani } from './postgres';
@@ -117,8 +115,6 @@ export interface TestOrtami {
   oturumSuresiniDoldur(): void;
   /** The app's query cache. */
   sorgular(): QueryClient;
-  /** The stored copy of the query cache (what a restart reads), or null when there is none. */
-  kaliciOnbellek(): Promise<{ buster: string; clientState: { queries: { queryKey: unknown[]; state: { data: unknown } }[] } } | null>;
   /**
    * Pushes a screen over the current one and resolves once it is drawn; `kapanis` resolves with the
    * value the screen closes with.
@@ -351,11 +347,6 @@ export async function testOrtamiKur(): Promise<TestOrtami> {
     },
 
     sorgular: () => sorguIstemcisi(),
-
-    async kaliciOnbellek() {
-      const metin = await AsyncStorage.getItem(KALICI_ANAHTAR);
-      return metin === null ? null : JSON.parse(metin);
-    },
 
     async ekraniAc(ad, ...parametreler) {
       const onceki = gezintiRef.getRootState()?.routes.length ?? 0;

@@ -1,5 +1,5 @@
-// The thin bar under every top bar while the device is offline: what is on screen is the stored copy,
-// and writes are refused until the connection is back.
+// The thin bar under every top bar while the device is offline: what is on screen was loaded earlier in
+// this run, and writes are refused until the connection is back.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';

@@ -114,16 +114,19 @@ it('searches only the text present 400 ms after the last keystroke, trimmed; a c
   expect(sonAkisIstegi()).toMatchObject({ p_arama: null });
 });
 
-it('a search that only gained blanks starts over from the spinner, as a new search does', async () => {
+it.each([
+  ['only gained blanks', ' sayı  ', 'sayı'],
+  ['went back to filters whose rows are still cached', '', null],
+])('a search that %s starts over from the spinner, as a new search does', async (_ad, ikinci, gonderilen) => {
   await anaEkraniAc();
   const alan = screen.getByPlaceholderText('Ara... (konu, yayınevi, açıklama)');
   await fireEvent.changeText(alan, 'sayı');
   await waitFor(() => expect(akisIstekleri()).toHaveLength(2));
   await screen.findByTestId('akis');
-  await fireEvent.changeText(alan, ' sayı  ');
+  await fireEvent.changeText(alan, ikinci);
   await waitFor(() => expect(screen.getByLabelText('Yükleniyor')).toBeTruthy());
   await waitFor(() => expect(akisIstekleri()).toHaveLength(3));
-  expect(sonAkisIstegi()).toMatchObject({ p_arama: 'sayı', p_offset: 0 });
+  expect(sonAkisIstegi()).toMatchObject({ p_arama: gonderilen, p_offset: 0 });
   expect(await screen.findByTestId('akis')).toBeTruthy();
 });
 

@@ -89,11 +89,13 @@ export function AnaEkran() {
 
   const _filtreDegisti = (degisen: Partial<HavuzFiltresi>) => {
     const yeni = { ...filtreRef.current, ...degisen };
-    // The same filters again (a search that only gained blanks) still start over, from the spinner.
+    // Every change starts over from the spinner: the same filters again (a search that only gained
+    // blanks) as well as filters whose rows are still cached from earlier in the run.
     if (ayniFiltre(yeni, filtreRef.current)) {
       void qc.resetQueries({ queryKey: soruAnahtarlari.havuz(yeni), exact: true });
       return;
     }
+    qc.removeQueries({ queryKey: soruAnahtarlari.havuz(yeni), exact: true });
     filtreRef.current = yeni;
     setFiltre(yeni);
   };

@@ -1,16 +1,14 @@
 // The question pool through the shared cache: what a return to it keeps, what reaches its cards from
 // the detail screen, and what shows and what is refused offline.
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { bekletici, testOrtamiKur, type TestKullanicisi, type TestOrtami } from '../../test-destek/uygulama';
-import { ekranAc, gezintiRef } from '../arayuz/gezinti';
-import { kaydedilenSorularSorgusu, soruAnahtarlari } from '../veri/sorular';
 
 jest.setTimeout(60_000);
 configure({ asyncUtilTimeout: 5000 });
 
 let ortam: TestOrtami;
 let ali: TestKullanicisi;
-let soruIdleri: string[];
 
 const AKIS = '/rest/v1/rpc/havuz_sorular';
 const CUBUK = 'Çevrimdışı: kayıtlı içerik gösteriliyor';
@@ -20,7 +18,7 @@ beforeAll(async () => {
   ortam = await testOrtamiKur();
   ali = await ortam.kullaniciOlustur({ eposta: 'ali@kavrela.test', rol: 'ogrenci', kullaniciAdi: 'ali' });
   const yazar = await ortam.kullaniciOlustur({ eposta: 'oya@kavrela.test', rol: 'ogretmen', kullaniciAdi: 'oya' });
-  const { data, error } = await ortam.servis
+  const { error } = await ortam.servis
     .from('gonderiler')
     .insert(
       Array.from({ length: 65 }, (_, i) => ({
@@ -31,10 +29,8 @@ beforeAll(async () => {
         kategori: 'TYT',
         aciklama: `Havuz sorusu ${i + 1}`,
       })),
-    )
-    .select('id');
+    );
   if (error) throw error;
-  soruIdleri = data.map((satir) => String(satir.id));
 }, 120_000);
 afterEach(async () => {
   await ortam.sifirla();
@@ -108,40 +104,24 @@ it('a rating given on the detail screen shows on the pool card before the pool h
   yukleme.birak();
 });
 
-it('offline after a visit, the app opened again shows the stored pool, question and saved questions under the offline bar', async () => {
-  await ortam.servis.from('kaydedilenler').insert({ gonderi: soruIdleri[0], kullanici: ali.id });
+it('offline after a visit, the pool and a question opened before still show under the offline bar', async () => {
   await havuzuAc();
   const etiket = await ilkSoruyuAc();
-  const aciklama = etiket.replace('Matematik · TYT. ', '');
-  const soruId = String(
-    (await ortam.servis.from('gonderiler').select('id').eq('aciklama', aciklama).single()).data?.id,
-  );
   await geriDon();
-  // The saved questions, as the saved list loads them.
-  await ortam.sorgular().fetchQuery(kaydedilenSorularSorgusu());
-  await waitFor(
-    async () => {
-      const saklanan = (await ortam.kaliciOnbellek())?.clientState.queries.map((q) => q.queryKey[1]);
-      expect(saklanan).toEqual(expect.arrayContaining(['havuz', 'soru', 'kaydedilenler']));
-    },
-    { timeout: 3000 },
-  );
 
   ortam.cevrimdisi(true);
   const once = ortam.istekler.length;
-  await ortam.yenidenBaslat();
   expect(await screen.findByText(CUBUK)).toBeTruthy();
-  await screen.findByTestId('akis');
   expect(satirSayisi()).toBe(30);
-  expect(ortam.sorgular().getQueryData(soruAnahtarlari.kaydedilenler)).toEqual([expect.objectContaining({ id: soruIdleri[0] })]);
-
-  // Opened by id, as a notification opens it.
-  await act(async () => {
-    void ekranAc(gezintiRef, 'SoruDetayEkrani', { soruId });
-  });
-  // Only the detail screen says so, once it has the question.
+  await fireEvent.press(screen.getByLabelText(etiket));
   expect(await screen.findByText('Bu soruya cevap eklenmemiş.')).toBeTruthy();
   expect(veriIstekleri(once)).toEqual([]);
+});
+
+it('nothing but the session is kept on the device: the cache lives as long as the run', async () => {
+  await havuzuAc();
+  await ilkSoruyuAc();
+  expect(await AsyncStorage.getAllKeys()).toEqual([]);
 });
 
 describe('offline on the detail screen', () => {

@@ -4,7 +4,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { veriyiAl } from '../backend/hata';
 import { bayrak, satirMi } from '../backend/satir';
-import { cevrimdisiSaklanan } from './kalici_onbellek';
 import { oturumluIstek } from './oturum';
 
 export const hesapAnahtarlari = {
@@ -25,7 +24,7 @@ async function rolGetir(): Promise<Rol> {
 }
 
 export function useRol() {
-  return useQuery({ queryKey: hesapAnahtarlari.rol, queryFn: rolGetir, ...cevrimdisiSaklanan() });
+  return useQuery({ queryKey: hesapAnahtarlari.rol, queryFn: rolGetir });
 }
 
 export const ogretmenMi = (rol: string | null) => rol === 'ogretmen' || rol === 'yonetici';

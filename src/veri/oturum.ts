@@ -2,14 +2,14 @@
 // (`useOturum`), ended by `cikisYap`. Every query and mutation function asks `oturumluIstek()` for
 // the client: without a session it throws before anything is sent, so nothing loads again after
 // signing out, whichever screen is still drawn. `oturumuIzle` (started by VeriSaglayici) makes a change
-// of user, or signing out from anywhere, drop every query and the stored copy of the cache.
+// of user, or signing out from anywhere, drop every query. The cache lives in memory only: the session
+// is the one thing the app keeps across runs.
 //   const { db, benimId } = oturumluIstek();
 //   veriyiAl(await db.from('kaydedilenler').insert({ gonderi: soruId, kullanici: benimId }));
 import type { Session } from '@supabase/supabase-js';
 import type { QueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { istemci, mevcutKullaniciId, mevcutOturum, oturumuGeriYukle, yeniIstemciKur, type VeriIstemcisi } from '../backend/istemci';
-import { kaliciOnbellegeYaz, kaliciOnbellegiAc, kaliciOnbellegiSil, kaliciOnbellekSahibi } from './kalici_onbellek';
 
 export function oturumluIstek(): { db: VeriIstemcisi; benimId: string } {
   const benimId = mevcutKullaniciId();
@@ -19,15 +19,13 @@ export function oturumluIstek(): { db: VeriIstemcisi; benimId: string } {
 
 /**
  * At start: a freshly built backend client (one whose start failed stays failed, so a retry needs a new
- * one) restores the stored session, and that user's stored copy of the cache goes back in, so that what
- * was read before shows at once, offline too.
+ * one) restores the stored session.
  */
-export async function oturumuBaslat(qc: QueryClient): Promise<void> {
+export async function oturumuBaslat(): Promise<void> {
   yeniIstemciKur();
   const { error } = await istemci().auth.initialize();
   if (error) throw error;
-  const oturum = await oturumuGeriYukle();
-  await kaliciOnbellegiAc(qc, oturum?.user.id ?? null);
+  await oturumuGeriYukle();
 }
 
 /** The session the router decides by: the latest authentication event's, or until one arrives, the client's. */
@@ -40,28 +38,21 @@ export function useOturum(): Session | null {
   return oturum;
 }
 
-/** Cancels every load, empties the cache and removes its stored copy. */
+/** Cancels every load and empties the cache. */
 export async function oturumVerileriniBirak(qc: QueryClient): Promise<void> {
-  // Storing stops first, so that emptying the cache is not stored.
-  const silme = kaliciOnbellegiSil();
   await qc.cancelQueries();
   qc.clear();
-  await silme;
 }
 
 export function oturumuIzle(qc: QueryClient): () => void {
+  let sahip = mevcutKullaniciId();
   const { data } = istemci().auth.onAuthStateChange((_olay, oturum) => {
     const kullanici = oturum?.user.id ?? null;
-    const onceki = kaliciOnbellekSahibi();
-    if (kullanici === onceki) return;
-    // Nobody owned the cache yet (the first sign-in of a run): nothing to drop.
-    if (onceki === null && kullanici !== null) {
-      kaliciOnbellegeYaz(qc, kullanici);
-      return;
-    }
-    void oturumVerileriniBirak(qc).then(() => {
-      if (kullanici !== null) kaliciOnbellegeYaz(qc, kullanici);
-    });
+    if (kullanici === sahip) return;
+    const onceki = sahip;
+    sahip = kullanici;
+    // The first sign-in of a run finds nothing to drop.
+    if (onceki !== null) void oturumVerileriniBirak(qc);
   });
   return () => data.subscription.unsubscribe();
 }

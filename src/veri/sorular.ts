@@ -18,7 +18,6 @@ import {
 import { veriyiAl } from '../backend/hata';
 import { bayrak, kimlik, ondalik, satirlar, satirMi, tamsayi, type Satir } from '../backend/satir';
 import { bagiDegistir } from './bag';
-import { cevrimdisiSaklanan } from './kalici_onbellek';
 import { oturumluIstek } from './oturum';
 import { suruyorMu, type YazmaSecenegi } from './sorgu_istemcisi';
 
@@ -89,7 +88,6 @@ export function useHavuzSorulari(filtre: HavuzFiltresi) {
     initialPageParam: 0,
     getNextPageParam: sonrakiOffset,
     select: tekSatirlar,
-    ...cevrimdisiSaklanan({ yalnizSonuncu: true }),
   });
 }
 
@@ -106,7 +104,7 @@ async function soruGetir(id: string, signal?: AbortSignal): Promise<Satir | null
 
 /**
  * One question; null when it does not exist or is not visible. A row handed over by a list is shown at
- * once and not loaded again as a whole; opened by id, the question loads (a stored copy shows meanwhile).
+ * once and not loaded again as a whole; opened by id, the question loads (an earlier copy shows meanwhile).
  */
 export function useSoru(id: string, verilen?: Satir) {
   return useQuery({
@@ -114,7 +112,6 @@ export function useSoru(id: string, verilen?: Satir) {
     queryFn: ({ signal }) => soruGetir(id, signal),
     initialData: verilen,
     staleTime: verilen ? Infinity : 0,
-    ...cevrimdisiSaklanan(),
   });
 }
 
@@ -136,7 +133,6 @@ export const kaydedilenSorularSorgusu = () =>
   queryOptions({
     queryKey: soruAnahtarlari.kaydedilenler,
     queryFn: async () => satirlar(veriyiAl(await oturumluIstek().db.rpc('kaydedilen_sorularim'))),
-    ...cevrimdisiSaklanan(),
   });
 
 export function useKaydedilenSorular() {

@@ -7,7 +7,6 @@ import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tansta
 import { veriyiAl } from '../backend/hata';
 import { bayrak, kimlik, satirlar, tamsayi, type Satir } from '../backend/satir';
 import { bagiDegistir } from './bag';
-import { cevrimdisiSaklanan } from './kalici_onbellek';
 import { oturumluIstek } from './oturum';
 import { suruyorMu, type YazmaSecenegi } from './sorgu_istemcisi';
 
@@ -21,7 +20,6 @@ export function useYorumlar(soruId: string) {
     queryKey: yorumAnahtarlari.soru(soruId),
     queryFn: async ({ signal }) =>
       satirlar(veriyiAl(await oturumluIstek().db.rpc('soru_yorumlari', { p_soru: soruId }).abortSignal(signal))),
-    ...cevrimdisiSaklanan(),
   });
 }
 
