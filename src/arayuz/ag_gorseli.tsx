@@ -2,20 +2,19 @@
 // grey broken-image icon (with `hataMetni` under it) when it cannot be loaded or there is no address.
 // Give the size through `style` (width/height or aspectRatio); the image fills it. The placeholders
 // can have heights of their own, and `kendiOrani` lets the loaded image take its own ratio at the
-// full width, at most `enFazlaYukseklik` tall. With `onPress` the image is a button.
+// full width, at most `enFazlaYukseklik` tall (a question photo: no limit; a comment image: 200).
+// With `onPress` the image is a button.
 //   <AgGorseli adres={metin(soru, 'fotograf')} style={{ height: 200 }} />
 //   <AgGorseli adres={fotograf} kendiOrani yuklemeYuksekligi={200} hataYuksekligi={120}
 //     hataMetni="Fotoğraf yüklenemedi" onPress={ac} accessibilityLabel="Soru fotoğrafı" />
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Image,
   Pressable,
   StyleSheet,
   View,
-  type ImageLoadEventData,
   type ImageResizeMode,
-  type NativeSyntheticEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -39,28 +38,39 @@ interface AgGorseliOzellikleri {
   onPress?: () => void;
 }
 
-type Hal = { adres: string } & ({ tur: 'yukleniyor' } | { tur: 'hata' } | { tur: 'hazir'; oran: number | null });
+type Hal = { adres: string } & ({ tur: 'yukleniyor' } | { tur: 'hata' } | { tur: 'hazir' });
 
-// Native platforms report the size in `source`; react-native-web passes the browser's load event, whose
-// target is the <img> element itself.
-function yuklenenOran(olay: NativeSyntheticEvent<ImageLoadEventData>): number | null {
-  const olcu = olay.nativeEvent?.source as { width?: number; height?: number } | undefined;
-  const eleman = olay.nativeEvent as unknown as { target?: { naturalWidth?: number; naturalHeight?: number } };
-  const width = olcu?.width ?? eleman.target?.naturalWidth ?? 0;
-  const height = olcu?.height ?? eleman.target?.naturalHeight ?? 0;
-  return width > 0 && height > 0 ? width / height : null;
+// The picture's own size is asked for apart from the load: the load event carries it on Android and
+// iOS only (react-native-web reports the load after decoding, without the element).
+function useOran(adres: string, gerekli: boolean): number | null {
+  const [olcu, setOlcu] = useState<{ adres: string; oran: number } | null>(null);
+  useEffect(() => {
+    if (!gerekli || adres === '') return undefined;
+    let gecerli = true;
+    Image.getSize(
+      adres,
+      (genislik, yukseklik) => {
+        if (gecerli && genislik > 0 && yukseklik > 0) setOlcu({ adres, oran: genislik / yukseklik });
+      },
+      () => undefined,
+    );
+    return () => {
+      gecerli = false;
+    };
+  }, [adres, gerekli]);
+  return olcu?.adres === adres ? olcu.oran : null;
 }
 
 type Boyutlar = Pick<AgGorseliOzellikleri, 'yuklemeYuksekligi' | 'hataYuksekligi' | 'kendiOrani' | 'enFazlaYukseklik'>;
 
-function kutuBoyutu(hal: Hal, b: Boyutlar): ViewStyle | undefined {
+function kutuBoyutu(hal: Hal, oran: number | null, b: Boyutlar): ViewStyle | undefined {
   const yukseklik = (deger: number | undefined) => (deger === undefined ? undefined : { height: deger });
   if (hal.tur === 'hata') return yukseklik(b.hataYuksekligi);
   if (hal.tur === 'yukleniyor') return yukseklik(b.yuklemeYuksekligi);
   if (!b.kendiOrani) return undefined;
-  // an image whose size the platform did not report keeps the loading box
-  if (hal.oran === null) return yukseklik(b.yuklemeYuksekligi);
-  return { width: '100%', height: undefined, aspectRatio: hal.oran, maxHeight: b.enFazlaYukseklik };
+  // until its size is known a loaded image keeps the loading box
+  if (oran === null) return yukseklik(b.yuklemeYuksekligi);
+  return { width: '100%', height: undefined, aspectRatio: oran, maxHeight: b.enFazlaYukseklik };
 }
 
 export function AgGorseli({
@@ -81,7 +91,8 @@ export function AgGorseli({
   const [durum, setDurum] = useState<Hal>({ adres, tur: 'yukleniyor' });
   // A new address starts over without an effect, so the old image's state never shows for it.
   const hal: Hal = adres === '' ? { adres, tur: 'hata' } : durum.adres === adres ? durum : { adres, tur: 'yukleniyor' };
-  const boyut = kutuBoyutu(hal, { yuklemeYuksekligi, hataYuksekligi, kendiOrani, enFazlaYukseklik });
+  const oran = useOran(adres, kendiOrani === true);
+  const boyut = kutuBoyutu(hal, oran, { yuklemeYuksekligi, hataYuksekligi, kendiOrani, enFazlaYukseklik });
   // A picture that failed to load has nothing to open.
   const dugme = onPress !== undefined && hal.tur !== 'hata';
 
@@ -92,7 +103,7 @@ export function AgGorseli({
           source={{ uri: adres }}
           style={StyleSheet.absoluteFill}
           resizeMode={resizeMode}
-          onLoad={(olay) => setDurum({ adres, tur: 'hazir', oran: yuklenenOran(olay) })}
+          onLoad={() => setDurum({ adres, tur: 'hazir' })}
           onError={() => setDurum({ adres, tur: 'hata' })}
         />
       )}
