@@ -10,6 +10,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Menu, TextInput } from 'react-native-paper';
+import { AcilanMenu } from './acilan_menu';
 import type { SimgeAdi } from './simge';
 
 export const TUMU = 'Tümü';
@@ -55,9 +56,7 @@ export function AcilirListe({
 
   return (
     <View style={stiller.kok}>
-      <Menu
-        // A new key per opening: Paper's web Menu ignores an open request just after it mounts.
-        key={String(acik)}
+      <AcilanMenu
         visible={acik}
         onDismiss={() => setAcik(false)}
         anchorPosition="bottom"
@@ -91,7 +90,7 @@ export function AcilirListe({
         {girdiler.map((g) => (
           <Menu.Item key={g.ad} title={g.ad} testID={`${onEk}-${g.ad}`} onPress={() => sec(g.deger)} />
         ))}
-      </Menu>
+      </AcilanMenu>
     </View>
   );
 }

@@ -2,10 +2,11 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Image, StyleSheet, Text } from 'react-native';
 import { Button, Dialog, PaperProvider } from 'react-native-paper';
 import { AcilirListe } from './acilir_liste';
 import { AgGorseli } from './ag_gorseli';
+import { SimgeButon } from './butonlar';
 import { ekranAc, gezintiRef, rotaBileseni, useGezinti } from './gezinti';
 import { KISA_MESAJ_SURESI, MESAJ_SURESI, MesajSaglayici, useMesaj } from './mesaj';
 import { useSilmeOnayi } from './onay_diyalogu';
@@ -197,7 +198,9 @@ describe('the network image', () => {
   const kutu = () => StyleSheet.flatten(screen.getByLabelText('Soru fotoğrafı').props.style);
   const bicimler = { yuklemeYuksekligi: 200, hataYuksekligi: 120, hataMetni: 'Fotoğraf yüklenemedi', kendiOrani: true };
 
-  it('keeps the loading height, then takes its own ratio within the height limit; a tap opens it', async () => {
+  it('keeps the loading height, then takes the ratio of the picture\'s own size within the height limit; a tap opens it', async () => {
+    // The load event carries no size, as on the web: the size is asked for on its own.
+    const boyut = jest.spyOn(Image, 'getSize').mockImplementation((_adres, basari) => basari?.(400, 200));
     const ac = jest.fn();
     await render(
       <PaperProvider settings={{ icon: PaperSimgesi }}>
@@ -207,11 +210,13 @@ describe('the network image', () => {
     expect(screen.getByLabelText('Görsel yükleniyor')).toBeTruthy();
     const gorselKutusu = () => StyleSheet.flatten(resim().parent!.props.style);
     expect(gorselKutusu()).toMatchObject({ height: 200 });
-    await fireEvent(resim(), 'load', { nativeEvent: { source: { width: 400, height: 200 } } });
+    await fireEvent(resim(), 'load', { nativeEvent: {} });
     expect(screen.queryByLabelText('Görsel yükleniyor')).toBeNull();
     expect(gorselKutusu()).toMatchObject({ width: '100%', aspectRatio: 2, maxHeight: 300 });
+    expect(boyut).toHaveBeenCalledWith('http://x.test/a.jpg', expect.any(Function), expect.any(Function));
     await fireEvent.press(screen.getByRole('imagebutton', { name: 'Soru fotoğrafı' }));
     expect(ac).toHaveBeenCalledTimes(1);
+    boyut.mockRestore();
   });
 
   it.each([
@@ -229,5 +234,23 @@ describe('the network image', () => {
     expect(screen.queryByRole('imagebutton')).toBeNull();
     expect(screen.getByText('Fotoğraf yüklenemedi')).toBeTruthy();
     expect(kutu()).toMatchObject({ height: 120 });
+  });
+});
+
+describe('an icon button', () => {
+  it('shows its tooltip on a long press without acting, and acts on a press', async () => {
+    const bas = jest.fn();
+    await render(
+      <PaperProvider settings={{ icon: PaperSimgesi }}>
+        <SimgeButon simge="refresh" ipucu="Yenile" onPress={bas} />
+      </PaperProvider>,
+    );
+    expect(screen.queryByText('Yenile')).toBeNull();
+    await fireEvent(screen.getByLabelText('Yenile'), 'longPress');
+    expect(screen.getByText('Yenile')).toBeTruthy();
+    await fireEvent(screen.getByLabelText('Yenile'), 'pressOut');
+    expect(bas).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByLabelText('Yenile'));
+    expect(bas).toHaveBeenCalledTimes(1);
   });
 });

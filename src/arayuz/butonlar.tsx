@@ -1,8 +1,10 @@
 // The app's buttons with the colours named for them: filled and floating buttons in the dark blue with
-// white labels (a disabled filled button keeps Paper's own disabled look), and icon buttons whose
-// tooltip text is their accessibility label, so screen readers and tests find them by it.
+// white labels (a disabled filled button keeps Paper's own disabled look), and icon buttons that show
+// their tooltip (`Ipucu`), whose text is also their accessibility label, so screen readers and tests
+// find them by it.
 import type { ComponentProps } from 'react';
 import { Button, FAB, IconButton } from 'react-native-paper';
+import { Ipucu } from './ipucu';
 import type { SimgeAdi } from './simge';
 import { BEYAZ, KOYU_MAVI } from './tema';
 
@@ -34,6 +36,10 @@ export function YuzenButon({ simge, ipucu, style, ...ozellikler }: YuzenButonOze
 
 type SimgeButonOzellikleri = Omit<ComponentProps<typeof IconButton>, 'icon'> & { simge: SimgeAdi; ipucu: string };
 
-export function SimgeButon({ simge, ipucu, ...ozellikler }: SimgeButonOzellikleri) {
-  return <IconButton icon={simge} accessibilityLabel={ipucu} {...ozellikler} />;
+export function SimgeButon({ simge, ipucu, onPress, disabled, ...ozellikler }: SimgeButonOzellikleri) {
+  return (
+    <Ipucu metin={ipucu} onPress={onPress} disabled={disabled}>
+      {(olaylar) => <IconButton icon={simge} accessibilityLabel={ipucu} disabled={disabled} {...ozellikler} {...olaylar} />}
+    </Ipucu>
+  );
 }

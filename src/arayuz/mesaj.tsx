@@ -4,11 +4,13 @@
 //   const { mesaj } = useMesaj();
 //   mesaj('Hata: ' + hataMetni(e));       // the toolkit's default time, 4 s
 //   mesaj('Onaylandı', { kisa: true });   // the short confirmations, 1 s
-// A new message replaces the one on screen, and shows above any dialog already open.
+// A new message replaces the one on screen, and shows above any dialog already open. On a wide window
+// it keeps to the screens' column.
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 import { useHalaGosteriliyor } from './hala_gosteriliyor';
+import { useKenarBoslugu } from './sutun';
 
 export const MESAJ_SURESI = 4000;
 export const KISA_MESAJ_SURESI = 1000;
@@ -34,6 +36,7 @@ export function MesajSaglayici({ children }: { children: ReactNode }) {
   const kapat = useCallback((kimlik: number) => {
     setGosterilen((simdiki) => (simdiki?.kimlik === kimlik ? null : simdiki));
   }, []);
+  const bosluk = useKenarBoslugu();
 
   return (
     <MesajBaglami.Provider value={goster}>
@@ -42,7 +45,12 @@ export function MesajSaglayici({ children }: { children: ReactNode }) {
         {gosterilen && (
           // Each message enters the portal layer anew, so it is drawn above a dialog opened before it.
           <Portal key={gosterilen.kimlik}>
-            <Snackbar visible duration={gosterilen.sure} onDismiss={() => kapat(gosterilen.kimlik)}>
+            <Snackbar
+              visible
+              duration={gosterilen.sure}
+              onDismiss={() => kapat(gosterilen.kimlik)}
+              wrapperStyle={bosluk > 0 && { width: 'auto', left: bosluk, right: bosluk }}
+            >
               {gosterilen.metin}
             </Snackbar>
           </Portal>

@@ -7,10 +7,15 @@
 // answers `undefined`, unless the window is opened with `{ kapatilabilir: false }`.
 // Windows live above the navigation, so they outlast the screen that opened them; the opener checks
 // that it is still shown before using the answer.
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+// On the web Esc is the back action: it closes the window on top, if it may be closed. A window that
+// may not be closed keeps the keyboard inside it, so Tab and Enter never reach the screen behind.
+// On a wide window dialogs and sheets keep to `PENCERE_GENISLIGI`, centred.
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Dialog, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { OdakTuzagi } from './odak_tuzagi';
+import { usePencereGenisligi } from './sutun';
 
 export type PencereIcerigi<T> = (kapat: (deger: T) => void) => ReactNode;
 
@@ -32,8 +37,27 @@ const PencereBaglami = createContext<PencereAc | null>(null);
 
 let sonKimlik = 0;
 
+// Paper's dialog keeps this much room at each side.
+const DIYALOG_KENARI = 26;
+
+/** Esc on the web answers the window on top as the back action does (a sheet's own modal does this). */
+function useEscIleKapat(ustteki: AcikPencere | undefined) {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || ustteki?.tur !== 'diyalog' || !ustteki.kapatilabilir) return undefined;
+    const tus = (olay: KeyboardEvent) => {
+      if (olay.key !== 'Escape') return;
+      olay.preventDefault();
+      ustteki.vazgec();
+    };
+    document.addEventListener('keydown', tus);
+    return () => document.removeEventListener('keydown', tus);
+  }, [ustteki]);
+}
+
 export function PencereSaglayici({ children }: { children: ReactNode }) {
   const [acik, setAcik] = useState<AcikPencere[]>([]);
+  const diyalogGenisligi = usePencereGenisligi(DIYALOG_KENARI);
+  useEscIleKapat(acik.at(-1));
 
   const ac = useCallback<PencereAc>(
     <T,>(tur: AcikPencere['tur'], icerik: PencereIcerigi<T>, secenek?: PencereSecenegi) =>
@@ -70,8 +94,10 @@ export function PencereSaglayici({ children }: { children: ReactNode }) {
               dismissable={pencere.kapatilabilir}
               dismissableBackButton={pencere.kapatilabilir}
               onDismiss={pencere.vazgec}
+              style={diyalogGenisligi}
             >
               {pencere.icerik}
+              {!pencere.kapatilabilir && <OdakTuzagi />}
             </Dialog>
           ) : (
             <AltSayfa key={pencere.kimlik} pencere={pencere} />
@@ -85,6 +111,7 @@ export function PencereSaglayici({ children }: { children: ReactNode }) {
 function AltSayfa({ pencere }: { pencere: AcikPencere }) {
   const tema = useTheme();
   const kenarlar = useSafeAreaInsets();
+  const genislik = usePencereGenisligi(0);
   const geri = () => {
     if (pencere.kapatilabilir) pencere.vazgec();
   };
@@ -93,7 +120,7 @@ function AltSayfa({ pencere }: { pencere: AcikPencere }) {
       {/* The scrim belongs to the modal part: a screen reader reaches it as the way out of the sheet. */}
       <View style={stiller.kaplama} accessibilityViewIsModal>
         <Pressable style={stiller.perde} onPress={geri} accessibilityLabel="Kapat" accessibilityRole="button" />
-        <View style={[stiller.sayfa, { backgroundColor: tema.colors.surface, paddingBottom: kenarlar.bottom + 8 }]}>
+        <View style={[stiller.sayfa, { backgroundColor: tema.colors.surface, paddingBottom: kenarlar.bottom + 8 }, genislik]}>
           {pencere.icerik}
         </View>
       </View>
@@ -114,7 +141,8 @@ export function usePencere() {
 }
 
 const stiller = StyleSheet.create({
-  kaplama: { flex: 1 },
-  perde: { flex: 1, backgroundColor: 'rgba(0,0,0,0.32)' },
+  kaplama: { flex: 1, justifyContent: 'flex-end' },
+  // behind the sheet, so that it also covers the window beside a sheet of bounded width
+  perde: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.32)' },
   sayfa: { borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingTop: 16 },
 });

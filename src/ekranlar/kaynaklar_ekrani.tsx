@@ -1,9 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Divider, IconButton, Menu, TextInput, useTheme } from 'react-native-paper';
+import { Button, Card, Divider, Menu, TextInput, useTheme } from 'react-native-paper';
+import { AcilanMenu } from '../arayuz/acilan_menu';
 import { AcilirListe } from '../arayuz/acilir_liste';
 import { useBaglantiAcici } from '../arayuz/baglanti';
+import { SimgeButon } from '../arayuz/butonlar';
 import { YuklemeHatasi } from '../arayuz/durumlar';
 import { useGezinti } from '../arayuz/gezinti';
 import { useHalaGosteriliyor } from '../arayuz/hala_gosteriliyor';
@@ -208,24 +210,24 @@ export function KaynaklarEkrani() {
         <Card.Content>
           {kaynakBilgisi(satir, (baglanti) => void baglantiAc(baglanti))}
           <View style={stiller.eylemSatiri}>
-            <IconButton
-              icon={kayitli ? 'bookmark' : 'bookmark-border'}
+            <SimgeButon
+              simge={kayitli ? 'bookmark' : 'bookmark-border'}
               iconColor={kayitli ? tema.colors.primary : GRI}
               size={20}
               style={stiller.sikiSimge}
-              accessibilityLabel={kayitli ? 'Kaydı geri al' : 'Kaydet'}
+              ipucu={kayitli ? 'Kaydı geri al' : 'Kaydet'}
               onPress={() => void _kaydetDegistir(id)}
             />
             <View style={stiller.esnek} />
             {kimlik(satir, 'ekleyen') === benimId && (
               <SahipMenusu duzenle={() => void _kaynagiDuzenle(satir)} sil={() => void _kaynagiSil(id)} />
             )}
-            <IconButton
-              icon="outlined-flag"
+            <SimgeButon
+              simge="outlined-flag"
               iconColor={GRI}
               size={20}
               style={stiller.sikiSimge}
-              accessibilityLabel="Raporla"
+              ipucu="Raporla"
               onPress={() => void _raporla(id)}
             />
           </View>
@@ -267,13 +269,11 @@ function SahipMenusu({ duzenle, sil }: { duzenle: () => void; sil: () => void })
     eylem();
   };
   return (
-    <Menu
-      // A new key per opening: Paper's web Menu ignores an open request just after it mounts.
-      key={String(acik)}
+    <AcilanMenu
       visible={acik}
       onDismiss={() => setAcik(false)}
       anchor={
-        <IconButton icon="more-vert" iconColor={GRI} size={20} style={stiller.sikiSimge} accessibilityLabel="Seçenekler" onPress={() => setAcik(true)} />
+        <SimgeButon simge="more-vert" iconColor={GRI} size={20} style={stiller.sikiSimge} ipucu="Seçenekler" onPress={() => setAcik(true)} />
       }
     >
       <Menu.Item
@@ -289,7 +289,7 @@ function SahipMenusu({ duzenle, sil }: { duzenle: () => void; sil: () => void })
         testID="kaynak-menu-sil"
         onPress={() => sec(sil)}
       />
-    </Menu>
+    </AcilanMenu>
   );
 }
 

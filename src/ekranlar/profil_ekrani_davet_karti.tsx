@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Dialog, Divider, IconButton, SegmentedButtons, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Card, Dialog, Divider, SegmentedButtons, Text, TextInput } from 'react-native-paper';
 import { DatePickerModal, registerTranslation, tr } from 'react-native-paper-dates';
-import { DoluButon } from '../arayuz/butonlar';
+import { DoluButon, SimgeButon } from '../arayuz/butonlar';
 import { usePencere } from '../arayuz/pencere';
 import { hataMetni, veriyiAl } from '../backend/hata';
 import { istemci } from '../backend/istemci';
@@ -237,7 +237,7 @@ export function DavetKoduKarti({ davetKodlari, kodlarYukleniyor, yenile, kodUret
           <Text variant="titleSmall" style={stiller.esnek}>
             Ürettiğim kodlar
           </Text>
-          <IconButton icon="refresh" size={18} accessibilityLabel="Yenile" disabled={kodlarYukleniyor} onPress={yenile} />
+          <SimgeButon simge="refresh" size={18} ipucu="Yenile" disabled={kodlarYukleniyor} onPress={yenile} />
         </View>
         {kodlarYukleniyor ? (
           <ActivityIndicator style={stiller.ayrac} />

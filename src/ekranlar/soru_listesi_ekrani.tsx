@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Card, Menu, Text } from 'react-native-paper';
 import { TabBar, TabView } from 'react-native-tab-view';
+import { AcilanMenu } from '../arayuz/acilan_menu';
 import { Yukleniyor, YuklemeHatasi } from '../arayuz/durumlar';
 import { useBaglantiAcici } from '../arayuz/baglanti';
 import { useGezinti } from '../arayuz/gezinti';
@@ -16,13 +17,12 @@ import { hataMetni, veriyiAl } from '../backend/hata';
 import { istemci, mevcutKullaniciId } from '../backend/istemci';
 import { kimlik, metin, satirlar, type Satir } from '../backend/satir';
 import { soruKarti } from './ana_ekran_gosterim';
+import type { SoruListesiModu } from './soru_listesi_modu';
 
 const GRI = '#9E9E9E';
 const KOYU_GRI = '#616161';
 const DAHA_KOYU_GRI = '#424242';
 const BAGLANTI_MAVISI = '#1E88E5';
-
-export type SoruListesiModu = 'paylasimlarim' | 'kaydettiklerim';
 
 export interface SoruListesiParametreleri {
   baslik: string;
@@ -141,8 +141,7 @@ export function SoruListesiEkrani({ baslik, mod }: SoruListesiParametreleri) {
               {siniflandirma(satir, ['ders', 'kategori', 'konu', 'yayinevi'])}
             </Text>
             {tur === 'kaynak' && (
-              <Menu
-                key={menuAcik ? 'acik' : 'kapali'}
+              <AcilanMenu
                 visible={menuAcik}
                 onDismiss={() => setAcikMenu(null)}
                 anchor={
@@ -175,7 +174,7 @@ export function SoruListesiEkrani({ baslik, mod }: SoruListesiParametreleri) {
                     void _sil(satir);
                   }}
                 />
-              </Menu>
+              </AcilanMenu>
             )}
           </View>
           <Text style={stiller.kartMetni} numberOfLines={2}>
