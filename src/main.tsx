@@ -12,6 +12,7 @@ import { PencereSaglayici } from './arayuz/pencere';
 import { PaperSimgesi } from './arayuz/simge';
 import { navigasyonTemasi, paperTemasi } from './arayuz/tema';
 import { hataMetni } from './backend/hata';
+import { baglantiAyari, sayfaBasligi } from './ekranlar/adresler';
 import { EkranYigini } from './ekranlar/rotalar';
 import { oturumuBaslat } from './veri/oturum';
 import { VeriSaglayici } from './veri/saglayici';
@@ -43,7 +44,8 @@ export function MyApp() {
             <NavigationContainer
               ref={gezintiRef}
               theme={navigasyonTemasi}
-              documentTitle={{ formatter: () => 'Kavrela' }}
+              linking={baglantiAyari}
+              documentTitle={sayfaBasligi}
             >
               <EkranYigini />
             </NavigationContainer>

@@ -4,7 +4,8 @@
 //   if ((await ac('SoruDetayEkrani', { soru })) === true && hala()) void _yukle();
 //   … and in the opened screen, after a change:  kapat(true);
 // A screen closed by the back action answers `undefined`. Route names are the screen names declared
-// in `ekranlar/rotalar.tsx`; the parameters are that screen's props.
+// in `ekranlar/rotalar.tsx`; the parameters are that screen's props, and what of them an address
+// carries is in `ekranlar/adresler.ts` (the close id never).
 import {
   CommonActions,
   createNavigationContainerRef,
@@ -14,7 +15,10 @@ import {
   type NavigationAction,
 } from '@react-navigation/native';
 import { useEffect, useMemo, type ComponentType } from 'react';
+import { mevcutOturum } from '../backend/istemci';
+import { bekleyenRotalar } from '../ekranlar/adresler';
 import type { RotaAdi, RotaParametreleri } from '../ekranlar/rotalar';
+import { Sutun } from './sutun';
 
 /** Route parameter that ties a pushed screen to the opener awaiting it. */
 export const KAPANIS_PARAMETRESI = '__kapanisKimligi';
@@ -48,16 +52,51 @@ export function kapanisiBildir(kimlik: unknown, deger: unknown): void {
   coz(deger);
 }
 
+const YONLENDIRICIYLE_BASLA = CommonActions.reset({ index: 0, routes: [{ name: 'Yonlendirici' }] });
+
+interface RotaSecenekleri {
+  /** Shown only with a session. */
+  oturumGerekir?: boolean;
+  /** The session router: with a session it opens the screens of an address kept for it. */
+  bekleyenAdresiAc?: boolean;
+  /** Drawn across the whole window, not in the centred column of a wide one (the photo screens). */
+  tamEkran?: boolean;
+}
+
 /**
  * The component a stack route renders: the screen with the route's parameters as props. A screen that
- * goes away without `kapat` (back action, stack reset) answers its opener with `undefined`.
+ * goes away without `kapat` (back action, stack reset) answers its opener with `undefined`. A screen
+ * behind the sign-in that comes back without a session (the browser's Forward after signing out)
+ * gives way to the session router.
  */
-export function rotaBileseni(Ekran: ComponentType<never>) {
+export function rotaBileseni(Ekran: ComponentType<never>, { oturumGerekir, bekleyenAdresiAc, tamEkran }: RotaSecenekleri = {}) {
   const Gosterilen = Ekran as ComponentType<Record<string, unknown>>;
-  return function Rota({ route }: { route: { params?: object } }) {
+  return function Rota({ route, navigation }: { route: { params?: object }; navigation: Dagitici }) {
     const { [KAPANIS_PARAMETRESI]: kapanisKimligi, ...parametreler } = (route.params ?? {}) as Record<string, unknown>;
+    const oturumsuz = oturumGerekir === true && mevcutOturum() === null;
     useEffect(() => () => kapanisiBildir(kapanisKimligi, undefined), [kapanisKimligi]);
-    return <Gosterilen {...parametreler} />;
+    useEffect(() => {
+      if (!bekleyenAdresiAc || mevcutOturum() === null) return undefined;
+      // One screen at a time, each once the web's history has taken in the step before (the router's
+      // own entry first), so that every screen gets its history entry.
+      let zamanlayici: ReturnType<typeof setTimeout> | undefined;
+      const sirayla = (rotalar: readonly { name: string; params?: object }[]) => {
+        const [ilk, ...kalan] = rotalar;
+        if (!ilk) return;
+        zamanlayici = setTimeout(() => {
+          navigation.dispatch(StackActions.push(ilk.name, ilk.params));
+          sirayla(kalan);
+        });
+      };
+      sirayla(bekleyenRotalar());
+      return () => clearTimeout(zamanlayici);
+    }, [navigation]);
+    useEffect(() => {
+      if (oturumsuz) navigation.dispatch(YONLENDIRICIYLE_BASLA);
+    }, [oturumsuz, navigation]);
+    if (oturumsuz) return null;
+    const ekran = <Gosterilen {...parametreler} />;
+    return tamEkran ? ekran : <Sutun>{ekran}</Sutun>;
   };
 }
 
@@ -76,9 +115,9 @@ export function useGezinti() {
       /** Puts another screen in this one's place (sign-in ↔ registration). */
       yerineAc: <A extends RotaAdi>(ad: A, ...[parametreler]: RotaArgumanlari<A>) =>
         navigation.dispatch(StackActions.replace(ad, parametreler as object | undefined)),
-      /** After signing in: a fresh session router becomes the only route. */
-      yeniYonlendiriciyleBasla: () =>
-        navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Yonlendirici' }] })),
+      /** After signing in: a fresh session router becomes the only route (and opens any address kept
+       *  from before the sign-in). */
+      yeniYonlendiriciyleBasla: () => navigation.dispatch(YONLENDIRICIYLE_BASLA),
     };
   }, [navigation, route.params]);
 }

@@ -5,6 +5,7 @@ import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-g
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useGezinti } from '../arayuz/gezinti';
+import { useSayfaBasligi } from '../arayuz/ust_cubuk';
 
 export const EN_KUCUK_OLCEK = 0.5;
 export const EN_BUYUK_OLCEK = 5;
@@ -33,6 +34,7 @@ type YuklemeDurumu = 'yukleniyor' | 'yuklendi' | 'hata';
 
 export function FotoGoruntuleyici({ adres }: { adres: string }) {
   const { kapat } = useGezinti();
+  useSayfaBasligi('Fotoğraf');
   const [durum, setDurum] = useState<YuklemeDurumu>('yukleniyor');
   const genislik = useSharedValue(0);
   const yukseklik = useSharedValue(0);

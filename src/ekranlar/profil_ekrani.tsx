@@ -15,7 +15,7 @@ import { bayrak, metin, satirlar, tamsayi, type Satir } from '../backend/satir';
 import { guvenRozeti, rolSimgesi } from './ana_ekran_gosterim';
 import { DavetKoduKarti, useDavetKodlari } from './profil_ekrani_davet_karti';
 import { guvenSeviyesi } from './profil_ekrani_guven';
-import type { SoruListesiModu } from './soru_listesi_ekrani';
+import { LISTE_BASLIKLARI, type SoruListesiModu } from './soru_listesi_modu';
 
 const GRI = '#757575';
 
@@ -173,9 +173,9 @@ export function ProfilEkrani() {
 
   const _listelerKarti = () => (
     <Card style={stiller.kart}>
-      {_listeSatiri('Paylaşımlarım', 'grid-view', sayilar.paylasim, 'paylasimlarim')}
+      {_listeSatiri(LISTE_BASLIKLARI.paylasimlarim, 'grid-view', sayilar.paylasim, 'paylasimlarim')}
       <Divider />
-      {_listeSatiri('Kaydettiklerim', 'bookmark', sayilar.kayit, 'kaydettiklerim')}
+      {_listeSatiri(LISTE_BASLIKLARI.kaydettiklerim, 'bookmark', sayilar.kayit, 'kaydettiklerim')}
     </Card>
   );
 

@@ -1,8 +1,10 @@
 // Every screen that can be pushed on the navigation stack, by name. A screen's route parameters are
-// its props; to add a screen, import it and list it in `ekranlar`.
+// its props; to add a screen, import it and list it in `ekranlar` (and give it an address in
+// `adresler.ts` if it can be opened on its own).
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentProps, ComponentType } from 'react';
 import { rotaBileseni } from '../arayuz/gezinti';
+import { oturumGerekirMi } from './adresler';
 import { BildirimlerEkrani } from './bildirimler_ekrani';
 import { EkleEkrani } from './ekle_ekrani';
 import { FotoGoruntuleyici } from './foto_goruntuleyici';
@@ -36,8 +38,26 @@ export const ekranlar = {
 export type RotaAdi = keyof typeof ekranlar;
 export type RotaParametreleri = { [A in RotaAdi]: ComponentProps<(typeof ekranlar)[A]> };
 
+declare global {
+  // React Navigation reads the app's routes from here.
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RotaParametreleri {}
+  }
+}
+
+/** Black screens of their own that fill a wide window too. */
+const TAM_EKRANLAR: ReadonlySet<RotaAdi> = new Set(['FotoKirpici', 'FotoGoruntuleyici']);
+
 const rotaBilesenleri = Object.fromEntries(
-  Object.entries(ekranlar).map(([ad, Ekran]) => [ad, rotaBileseni(Ekran as ComponentType<never>)]),
+  (Object.entries(ekranlar) as [RotaAdi, ComponentType<never>][]).map(([ad, Ekran]) => [
+    ad,
+    rotaBileseni(Ekran, {
+      oturumGerekir: oturumGerekirMi(ad),
+      bekleyenAdresiAc: ad === 'Yonlendirici',
+      tamEkran: TAM_EKRANLAR.has(ad),
+    }),
+  ]),
 );
 
 const Yigin = createNativeStackNavigator();
