@@ -115,3 +115,16 @@ describe('the review account', () => {
     expect(await screen.findByText('E-postana giriş kodu gönderdik.')).toBeTruthy();
   });
 });
+
+describe("the keyboard's Enter", () => {
+  it('sends the code from the address field and signs in from the code field, as the buttons do', async () => {
+    const eposta = await yeniKisi();
+    await ortam.ciz();
+    await fireEvent.changeText(screen.getByLabelText('E-posta'), eposta);
+    await fireEvent(screen.getByLabelText('E-posta'), 'submitEditing');
+    expect(await screen.findByText('E-postana giriş kodu gönderdik.')).toBeTruthy();
+    await fireEvent.changeText(await screen.findByLabelText('Giriş Kodu'), ortam.sonKod(eposta) ?? '');
+    await fireEvent(screen.getByLabelText('Giriş Kodu'), 'submitEditing');
+    await anaEkrandaTekYonlendirici();
+  });
+});

@@ -45,6 +45,11 @@ export function GirisEkrani() {
     setYukleniyor(false);
   };
 
+  // The keyboard's Enter does what the step's button does, and nothing while the button is disabled.
+  const gonderince = (eylem: () => Promise<void>) => () => {
+    if (!yukleniyor) void eylem();
+  };
+
   const _koduDogrula = async () => {
     const eposta = epostaAlani.trim().toLowerCase();
     const kod = kodAlani.trim();
@@ -84,6 +89,8 @@ export function GirisEkrani() {
               onChangeText={setKodAlani}
               keyboardType="number-pad"
               autoComplete="one-time-code"
+              returnKeyType="done"
+              onSubmitEditing={gonderince(_koduDogrula)}
               style={stiller.kodYazisi}
               contentStyle={stiller.kodIcerigi}
             />
@@ -105,6 +112,8 @@ export function GirisEkrani() {
               keyboardType="email-address"
               autoCapitalize="none"
               autoComplete="email"
+              returnKeyType="send"
+              onSubmitEditing={gonderince(_kodGonder)}
             />
             <DoluButon onPress={_kodGonder} disabled={yukleniyor} style={stiller.bosluk}>
               {yukleniyor ? 'Gönderiliyor...' : 'Giriş Kodu Gönder'}

@@ -176,3 +176,16 @@ it('goes back to a standalone sign-in screen', async () => {
   expect(await screen.findByText('Giriş Kodu Gönder')).toBeTruthy();
   expect(ortam.yigin()).toEqual(['GirisEkrani']);
 });
+
+it.each(['E-posta', 'Davet Kodu'])("sends the code with the keyboard's Enter in the %s field, and verifies with it in the code field", async (alan) => {
+  const kod = await davetKoduOlustur('ogrenci');
+  const eposta = yeniEposta();
+  await kayitEkraniniAc();
+  await fireEvent.changeText(screen.getByLabelText('E-posta'), eposta);
+  await fireEvent.changeText(screen.getByLabelText('Davet Kodu'), kod);
+  await fireEvent(screen.getByLabelText(alan), 'submitEditing');
+  expect(await screen.findByText('E-postana doğrulama kodu gönderdik.')).toBeTruthy();
+  await fireEvent.changeText(screen.getByLabelText('Doğrulama Kodu'), ortam.sonKod(eposta) ?? '');
+  await fireEvent(screen.getByLabelText('Doğrulama Kodu'), 'submitEditing');
+  await waitFor(() => expect(ortam.yigin()).toEqual(['Yonlendirici']));
+});

@@ -66,6 +66,11 @@ export function KayitEkrani() {
     }
   };
 
+  // The keyboard's Enter does what the step's button does, and nothing while the button is disabled.
+  const gonderince = (eylem: () => Promise<void>) => () => {
+    if (!yukleniyor) void eylem();
+  };
+
   const _koduDogrula = async () => {
     const adres = epostaAlani.trim();
     const girilen = kodAlani.trim();
@@ -101,6 +106,8 @@ export function KayitEkrani() {
               onChangeText={setKodAlani}
               keyboardType="number-pad"
               autoComplete="one-time-code"
+              returnKeyType="done"
+              onSubmitEditing={gonderince(_koduDogrula)}
               style={stiller.kodYazisi}
               contentStyle={stiller.kodIcerigi}
             />
@@ -122,6 +129,8 @@ export function KayitEkrani() {
               keyboardType="email-address"
               autoCapitalize="none"
               autoComplete="email"
+              returnKeyType="send"
+              onSubmitEditing={gonderince(_kodGonder)}
             />
             <TextInput
               label="Davet Kodu"
@@ -130,6 +139,8 @@ export function KayitEkrani() {
               value={davetKoduAlani}
               onChangeText={setDavetKoduAlani}
               autoCapitalize="none"
+              returnKeyType="send"
+              onSubmitEditing={gonderince(_kodGonder)}
             />
             <DoluButon disabled={yukleniyor} onPress={() => void _kodGonder()}>
               {yukleniyor ? 'Gönderiliyor...' : 'Kodu Gönder'}
