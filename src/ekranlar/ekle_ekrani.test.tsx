@@ -253,6 +253,37 @@ describe('adding', () => {
     expect(screen.getByText('Soru fotoğrafı ekle')).toBeTruthy();
   });
 
+  it.each([
+    // the web's file chooser lets any file through: the picker refuses other types in words of its own,
+    ['a file of another type', () => galeri.mockRejectedValueOnce(new Error('Unsupported file type: application/pdf. Only images and videos are supported.'))],
+    // and gives a file it could not read as a picture no size
+    ['a picture that cannot be read', () => galeri.mockResolvedValueOnce({ canceled: false, assets: [{ uri: 'blob:x', width: 0, height: 0, mimeType: 'image/png', type: 'image' }] })],
+    ['a video', () => galeri.mockResolvedValueOnce({ canceled: false, assets: [{ uri: 'blob:x', width: 640, height: 480, mimeType: 'video/mp4', type: 'video' }] })],
+  ])('refuses %s at once, with no cropper', async (_ad, secilir) => {
+    await formuAc(ogrenci);
+    secilir();
+    void fireEvent.press(screen.getByText('Soru fotoğrafı ekle'));
+    await fireEvent.press(await screen.findByText('Galeriden seç'));
+    expect(await screen.findByText('Fotoğraf seçilemedi: Seçilen dosya bir fotoğraf değil ya da açılamadı.')).toBeTruthy();
+    expect(ortam.yigin().at(-1)).toBe('EkleEkrani');
+    expect(islemler).toEqual([]);
+    expect(screen.getByText('Soru fotoğrafı ekle')).toBeTruthy();
+  });
+
+  it("crops what the cropper's scale closes in on, about the frame's centre", async () => {
+    await formuAc(ogrenci);
+    galeridenVerir(1000, 800);
+    void fireEvent.press(screen.getByText('Soru fotoğrafı ekle'));
+    await fireEvent.press(await screen.findByText('Galeriden seç'));
+    await fireEvent(await screen.findByTestId('kirpma-alani'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 500, height: 400 } } });
+    expect(screen.getByLabelText('Uzaklaştır')).toBeDisabled();
+    await fireEvent.press(screen.getByLabelText('Yakınlaştır'));
+    expect(screen.getByLabelText('Ölçek')).toHaveTextContent('%125');
+    await fireEvent.press(screen.getByLabelText('Tamam'));
+    await screen.findByLabelText('Seçilen fotoğraf');
+    expect(islemler.at(-1)).toMatchObject({ adimlar: [{ crop: { originX: 100, originY: 80, width: 800, height: 640 } }] });
+  });
+
   it('scales a picture wider than 1600 px down before cropping, keeping its ratio', async () => {
     await formuAc(ogrenci);
     galeridenVerir(4000, 3000);

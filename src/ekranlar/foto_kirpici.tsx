@@ -1,9 +1,10 @@
 // Our own cropper, the same on Android, iOS and the web: the picture with a movable, resizable crop
-// frame (by touch or mouse), the aspect presets, a quarter-turn rotation, cancel and confirm.
+// frame (by touch or mouse), and under it the three controls: the aspect presets, the scale (closer
+// in or further out about the frame's centre) and a quarter-turn rotation; cancel and confirm.
 import * as ImageManipulator from 'expo-image-manipulator';
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { SimgeButon } from '../arayuz/butonlar';
 import { useGezinti } from '../arayuz/gezinti';
 import { useHalaGosteriliyor } from '../arayuz/hala_gosteriliyor';
@@ -17,6 +18,9 @@ import {
   ekranCercevesi,
   gorunenResim,
   kirpmaDikdortgeni,
+  olcek,
+  olcekle,
+  olcekSinirlari,
   onAyarSec,
   ORAN_ON_AYARLARI,
   tasi,
@@ -38,6 +42,9 @@ export type KirpmaSonucu = { dosya: YerelFoto } | { hata: unknown };
 
 const EN_KUCUK_EKRAN = 48;
 const TUTAMAK = 28;
+const OLCEK_ADIMI = 1.25;
+// A frame within this many picture pixels of a limit counts as at it.
+const PAYI = 0.5;
 
 const TUTAMAKLAR: readonly Tutamak[] = [
   { yatay: -1, dikey: -1 },
@@ -103,7 +110,8 @@ export function FotoKirpici({ resim }: { resim: KirpilacakResim }) {
     try {
       bitir({ dosya: await kirp(resim, durum) });
     } catch (hata) {
-      bitir({ hata });
+      // The web's canvas rejects with itself, which reads as "[object HTMLCanvasElement]".
+      bitir({ hata: hata instanceof Error ? hata : new Error('Fotoğraf kırpılamadı.') });
     }
   };
 
@@ -125,6 +133,35 @@ export function FotoKirpici({ resim }: { resim: KirpilacakResim }) {
       surukleme.current = null;
     },
   });
+
+  const _olcekDenetimi = () => {
+    const enKucuk = yerlesim ? EN_KUCUK_EKRAN / yerlesim.olcek : null;
+    const sinir = enKucuk === null ? null : olcekSinirlari(durum, enKucuk);
+    const olcekDegistir = (carpan: number) => () => {
+      if (enKucuk !== null) setDurum((d) => olcekle(d, carpan, enKucuk));
+    };
+    return (
+      <>
+        <SimgeButon
+          simge="zoom-out"
+          ipucu="Uzaklaştır"
+          iconColor={KOYU_MAVI}
+          disabled={!sinir || durum.cerceve.genislik >= sinir.enGenis - PAYI}
+          onPress={olcekDegistir(1 / OLCEK_ADIMI)}
+        />
+        <Text style={stiller.olcek} accessibilityLabel="Ölçek">
+          {`%${Math.round((enKucuk === null ? 1 : olcek(durum, enKucuk)) * 100)}`}
+        </Text>
+        <SimgeButon
+          simge="zoom-in"
+          ipucu="Yakınlaştır"
+          iconColor={KOYU_MAVI}
+          disabled={!sinir || durum.cerceve.genislik <= sinir.enDar + PAYI}
+          onPress={olcekDegistir(OLCEK_ADIMI)}
+        />
+      </>
+    );
+  };
 
   const _cerceve = () => {
     if (!yerlesim) return null;
@@ -191,6 +228,7 @@ export function FotoKirpici({ resim }: { resim: KirpilacakResim }) {
       </UstCubuk>
       <View
         style={stiller.alan}
+        testID="kirpma-alani"
         onLayout={(olay: LayoutChangeEvent) => {
           const { width, height } = olay.nativeEvent.layout;
           setAlan({ genislik: width, yukseklik: height });
@@ -217,7 +255,10 @@ export function FotoKirpici({ resim }: { resim: KirpilacakResim }) {
             );
           })}
         </View>
-        <SimgeButon simge="rotate-right" ipucu="Döndür" iconColor={KOYU_MAVI} onPress={() => setDurum(dondur)} />
+        <View style={stiller.araclar}>
+          {_olcekDenetimi()}
+          <SimgeButon simge="rotate-right" ipucu="Döndür" iconColor={KOYU_MAVI} onPress={() => setDurum(dondur)} />
+        </View>
       </View>
     </View>
   );
@@ -233,14 +274,9 @@ const stiller = StyleSheet.create({
   izgaraYatay: { position: 'absolute', left: 0, right: 0, height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(255,255,255,0.6)' },
   tutamak: { position: 'absolute', width: TUTAMAK, height: TUTAMAK, alignItems: 'center', justifyContent: 'center' },
   tutamakIsareti: { width: 12, height: 12, backgroundColor: BEYAZ },
-  altCubuk: {
-    backgroundColor: BEYAZ,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 8,
-    paddingVertical: 8,
-  },
-  onAyarlar: { flexDirection: 'row', flexWrap: 'wrap', flex: 1 },
+  altCubuk: { backgroundColor: BEYAZ, paddingHorizontal: 8, paddingVertical: 8 },
+  onAyarlar: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+  araclar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  olcek: { minWidth: 48, textAlign: 'center', color: KOYU_MAVI },
   bekleme: { marginHorizontal: 16 },
 });

@@ -8,6 +8,8 @@ import {
   ekranCercevesi,
   gorunenResim,
   kirpmaDikdortgeni,
+  olcek,
+  olcekle,
   onAyarSec,
   oranliCerceve,
   ORAN_ON_AYARLARI,
@@ -181,5 +183,29 @@ describe('fitting into the display and the final crop', () => {
     [{ x: 1599.8, y: 0, genislik: 0.1, yukseklik: 5 }, { originX: 1599, originY: 0, width: 1, height: 5 }],
   ])('crop of %o is %o', (cerceve, beklenen) => {
     expect(kirpmaDikdortgeni(cerceve, yatay)).toEqual(beklenen);
+  });
+});
+
+describe('the scale', () => {
+  const tamami = baslangicDurumu(yatay);
+  const kare = { ...onAyarSec(tamami, 1), cerceve: { x: 100, y: 100, genislik: 600, yukseklik: 600 } };
+  it.each([
+    ['closes in about the centre', tamami, 2, { x: 400, y: 300, genislik: 800, yukseklik: 600 }],
+    ['goes out no further than the largest frame of its shape', kare, 0.1, { x: 0, y: 0, genislik: 1200, yukseklik: 1200 }],
+    ['closes in no further than the smallest frame', tamami, 1000, { x: 800 - 160 / 6, y: 580, genislik: 160 / 3, yukseklik: 40 }],
+    ['stays inside the picture going out from a corner', { ...tamami, cerceve: { x: 0, y: 0, genislik: 800, yukseklik: 600 } }, 1 / 1.5, { x: 0, y: 0, genislik: 1200, yukseklik: 900 }],
+  ])('%s', (_ad, durum, carpan, beklenen) => {
+    const sonuc = olcekle(durum, carpan, 40);
+    expect(sonuc.cerceve.x).toBeCloseTo(beklenen.x);
+    expect(sonuc.cerceve.y).toBeCloseTo(beklenen.y);
+    expect(sonuc.cerceve.genislik).toBeCloseTo(beklenen.genislik);
+    expect(sonuc.cerceve.yukseklik).toBeCloseTo(beklenen.yukseklik);
+    expect(sonuc.onAyar).toBe(durum.onAyar);
+  });
+
+  it('reads 1 for the largest frame of its shape and 2 at half its width', () => {
+    expect(olcek(tamami, 40)).toBe(1);
+    expect(olcek(olcekle(tamami, 2, 40), 40)).toBe(2);
+    expect(olcek(kare, 40)).toBe(2);
   });
 });

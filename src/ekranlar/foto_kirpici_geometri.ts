@@ -202,3 +202,30 @@ export function boyutlandir(
     cerceve: cerceveyiBoyutlandir(durum.cerceve, tutamak, dx, dy, gorunenResim(durum), enKucuk),
   };
 }
+
+/** The frame widths the scale control moves between, for the frame's present shape: the largest of
+ *  that shape inside the picture (the scale of 1) and the smallest allowed. */
+export function olcekSinirlari(durum: KirpmaDurumu, enKucuk: number): { enGenis: number; enDar: number } {
+  const resim = gorunenResim(durum);
+  const oran = durum.cerceve.genislik / durum.cerceve.yukseklik;
+  const enGenis = Math.min(resim.genislik, resim.yukseklik * oran);
+  return { enGenis, enDar: Math.min(enGenis, Math.max(enKucuk, enKucuk * oran)) };
+}
+
+/** How far the frame is zoomed in: 1 for the largest frame of its shape, 2 for one of half its width. */
+export function olcek(durum: KirpmaDurumu, enKucuk: number): number {
+  return olcekSinirlari(durum, enKucuk).enGenis / durum.cerceve.genislik;
+}
+
+/** Zooms by `carpan` (above 1 closer in: a smaller part of the picture) about the frame's centre,
+ *  keeping the frame's shape and preset, inside the picture and no smaller than `enKucuk`. */
+export function olcekle(durum: KirpmaDurumu, carpan: number, enKucuk: number): KirpmaDurumu {
+  const resim = gorunenResim(durum);
+  const { enGenis, enDar } = olcekSinirlari(durum, enKucuk);
+  const eski = durum.cerceve;
+  const genislik = sinirla(eski.genislik / carpan, enDar, enGenis);
+  const yukseklik = genislik * (eski.yukseklik / eski.genislik);
+  const x = sinirla(eski.x + (eski.genislik - genislik) / 2, 0, resim.genislik - genislik);
+  const y = sinirla(eski.y + (eski.yukseklik - yukseklik) / 2, 0, resim.yukseklik - yukseklik);
+  return { ...durum, cerceve: { x, y, genislik, yukseklik } };
+}

@@ -66,16 +66,34 @@ const SECIM_AYARI: ImagePicker.ImagePickerOptions = {
   exif: true,
 };
 
+const FOTOGRAF_DEGIL = 'Seçilen dosya bir fotoğraf değil ya da açılamadı.';
+
+/** A picked file that is no picture the device could read is refused before the cropper opens: the
+ *  web's file chooser lets any file through, and the picker reports such a file with no size (or,
+ *  when its type is not an image's, refuses it in words of its own). */
+function fotografMi(secilen: ImagePicker.ImagePickerAsset): boolean {
+  const tur = secilen.mimeType ?? '';
+  return (secilen.type ?? 'image') === 'image' && (tur === '' || tur.startsWith('image/')) && secilen.width > 0 && secilen.height > 0;
+}
+
 async function resimAl(kaynak: Kaynak): Promise<ImagePicker.ImagePickerAsset | undefined> {
   if (kaynak === 'kamera') {
     const izin = await ImagePicker.requestCameraPermissionsAsync();
     if (!izin.granted) throw new Error('Kamera izni verilmedi.');
   }
-  const sonuc =
-    kaynak === 'kamera'
-      ? await ImagePicker.launchCameraAsync(SECIM_AYARI)
-      : await ImagePicker.launchImageLibraryAsync(SECIM_AYARI);
-  return sonuc.canceled ? undefined : (sonuc.assets?.[0] ?? undefined);
+  let sonuc: ImagePicker.ImagePickerResult;
+  try {
+    sonuc =
+      kaynak === 'kamera'
+        ? await ImagePicker.launchCameraAsync(SECIM_AYARI)
+        : await ImagePicker.launchImageLibraryAsync(SECIM_AYARI);
+  } catch (hata) {
+    if (hata instanceof Error && hata.message.startsWith('Unsupported file type')) throw new Error(FOTOGRAF_DEGIL);
+    throw hata;
+  }
+  const secilen = sonuc.canceled ? undefined : (sonuc.assets?.[0] ?? undefined);
+  if (secilen && !fotografMi(secilen)) throw new Error(FOTOGRAF_DEGIL);
+  return secilen;
 }
 
 /** The picker has no width limit: wider pictures are scaled down here, keeping their ratio. */
