@@ -8,6 +8,11 @@ it.each([
   ['HTTPS://ornek.com', 'https://HTTPS://ornek.com'],
   ['Http://ornek.com', 'https://Http://ornek.com'],
   ['ornek com', null],
+  // no host holds a space or a percent sign, though browsers would write one encoded
+  ['a b', null],
+  ['https://a b/kitap', null],
+  ['http://a%20b', null],
+  ['ornek.com/a b', 'https://ornek.com/a b'],
   ['', null],
   ['   ', null],
   ['http://[yanlis', null],

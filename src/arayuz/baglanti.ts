@@ -11,8 +11,9 @@ export function acilacakAdres(baglanti: string): string | null {
   const kirpilmis = baglanti.trim();
   const adres = kirpilmis.startsWith('http://') || kirpilmis.startsWith('https://') ? kirpilmis : `https://${kirpilmis}`;
   try {
-    new URL(adres);
-    return adres;
+    // Browsers take a host with a space or another character no host may hold, and write it
+    // percent-encoded ("a b" becomes "a%20b"); Node and the device refuse it. Refused everywhere.
+    return /[\s%]/.test(new URL(adres).hostname) ? null : adres;
   } catch {
     return null;
   }
