@@ -266,8 +266,8 @@ export function EkleEkrani({ duzenlenecekGonderi }: { duzenlenecekGonderi?: Sati
           <AcilirListe etiket="Kategori" secenekler={KATEGORILER} deger={form.kategori} degisti={alan('kategori')} yogun />
           {soru && (
             <View style={stiller.etiketSatiri}>
-              {_etiketAlani('konu', 'Konu', _konuOnerileri)}
-              {_etiketAlani('yayinevi', 'Yayınevi', _yayineviOnerileri)}
+              <View style={stiller.yarim}>{_etiketAlani('konu', 'Konu', _konuOnerileri)}</View>
+              <View style={stiller.yarim}>{_etiketAlani('yayinevi', 'Yayınevi', _yayineviOnerileri)}</View>
             </View>
           )}
           {soru ? _soruAlanlari() : _kaynakAlanlari()}
@@ -310,6 +310,8 @@ const stiller = StyleSheet.create({
   fotoNot: { fontSize: 11, color: '#9E9E9E', textAlign: 'center' },
   foto: { width: '100%', height: 220, borderRadius: 12 },
   fotoDugmeleri: { flexDirection: 'row', justifyContent: 'center' },
-  etiketSatiri: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  // Above the fields below it, for the suggestion lists of its tag fields.
+  etiketSatiri: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, zIndex: 1 },
+  yarim: { flex: 1 },
   altCubuk: { paddingHorizontal: 16, paddingTop: 8 },
 });

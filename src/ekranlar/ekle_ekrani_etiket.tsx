@@ -1,5 +1,6 @@
 // The tag field of the add and edit form: a one-line text field offering, while it has the focus,
-// the known values that contain the typed text.
+// the known values that contain the typed text. The list lies over what follows the field, drawn
+// above it, so the field takes no more room than a plain one wherever it stands.
 import { useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { List, Surface, TextInput } from 'react-native-paper';
@@ -48,7 +49,7 @@ export function EtiketAlani({ deger, degistir, etiket, oneriler, testID }: Ozell
   const listeAcik = odakli && !secildi && eslesenler.length > 0;
 
   return (
-    <View style={stiller.sutun}>
+    <View style={listeAcik && stiller.ustte}>
       <TextInput
         testID={testID}
         mode="outlined"
@@ -90,8 +91,9 @@ export function EtiketAlani({ deger, degistir, etiket, oneriler, testID }: Ozell
 }
 
 const stiller = StyleSheet.create({
-  sutun: { flex: 1 },
-  liste: { marginTop: 2, borderRadius: 8 },
+  // Above the fields that follow, which come later and would otherwise be drawn over the list.
+  ustte: { zIndex: 1 },
+  liste: { position: 'absolute', top: '100%', left: 0, right: 0, marginTop: 2, borderRadius: 8 },
   kirpma: { maxHeight: 220, borderRadius: 8, overflow: 'hidden' },
   satir: { paddingVertical: 0 },
 });
