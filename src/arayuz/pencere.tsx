@@ -40,10 +40,10 @@ let sonKimlik = 0;
 // Paper's dialog keeps this much room at each side.
 const DIYALOG_KENARI = 26;
 
-/** Esc on the web answers the window on top as the back action does (a sheet's own modal does this). */
+/** Esc on the web answers the window on top as the back action does. */
 function useEscIleKapat(ustteki: AcikPencere | undefined) {
   useEffect(() => {
-    if (Platform.OS !== 'web' || ustteki?.tur !== 'diyalog' || !ustteki.kapatilabilir) return undefined;
+    if (Platform.OS !== 'web' || !ustteki?.kapatilabilir) return undefined;
     const tus = (olay: KeyboardEvent) => {
       if (olay.key !== 'Escape') return;
       olay.preventDefault();
@@ -120,7 +120,7 @@ function AltSayfa({ pencere }: { pencere: AcikPencere }) {
       {/* The scrim belongs to the modal part: a screen reader reaches it as the way out of the sheet. */}
       <View style={stiller.kaplama} accessibilityViewIsModal>
         <Pressable style={stiller.perde} onPress={geri} accessibilityLabel="Kapat" accessibilityRole="button" />
-        <View style={[stiller.sayfa, { backgroundColor: tema.colors.surface, paddingBottom: kenarlar.bottom + 8 }, genislik]}>
+        <View style={[stiller.sayfa, { backgroundColor: tema.colors.surface, paddingBottom: kenarlar.bottom + 8 }, genislik]} testID="alt-sayfa">
           {pencere.icerik}
         </View>
       </View>
