@@ -9,6 +9,13 @@ export async function yeniSayfa(tarayici: Browser): Promise<Page> {
   return baglam.newPage();
 }
 
+/** The two windows the journeys that care about width walk in: a phone's and a desktop browser's. */
+export const GENISLIKLER = [412, 1280] as const;
+
+export async function genislikVer(sayfa: Page, genislik: number): Promise<void> {
+  await sayfa.setViewportSize({ width: genislik, height: 915 });
+}
+
 /** Rows read past row-level security with the service key, as the operator would check them. */
 export async function servisleOku<T>(ortam: YolculukOrtami, tabloVeSorgu: string): Promise<T[]> {
   const anahtar = ortam.sunucu.servisAnahtari;
@@ -17,6 +24,24 @@ export async function servisleOku<T>(ortam: YolculukOrtami, tabloVeSorgu: string
   });
   if (!yanit.ok) throw new Error(`${tabloVeSorgu}: ${yanit.status} ${await yanit.text()}`);
   return (await yanit.json()) as T[];
+}
+
+/** Writes past row-level security with the service key: fixtures a journey needs and takes away. */
+export async function servisleYaz(ortam: YolculukOrtami, yontem: 'POST' | 'PATCH' | 'DELETE', tabloVeSorgu: string, govde?: object): Promise<void> {
+  const anahtar = ortam.sunucu.servisAnahtari;
+  const yanit = await fetch(`${ortam.sunucu.url}/rest/v1/${tabloVeSorgu}`, {
+    method: yontem,
+    headers: { apikey: anahtar, Authorization: `Bearer ${anahtar}`, 'Content-Type': 'application/json' },
+    body: govde === undefined ? undefined : JSON.stringify(govde),
+  });
+  if (!yanit.ok) throw new Error(`${tabloVeSorgu}: ${yanit.status} ${await yanit.text()}`);
+}
+
+export type Ayarlar = Record<string, unknown>;
+
+/** Writes the settings row the update check reads. */
+export function ayarlariYaz(ortam: YolculukOrtami, alanlar: Ayarlar): Promise<void> {
+  return servisleYaz(ortam, 'PATCH', 'uygulama_ayarlari?id=eq.1', alanlar);
 }
 
 export const aramaAlani = (sayfa: Page) => sayfa.getByPlaceholder('Ara... (konu, yayınevi, açıklama)');
@@ -56,9 +81,14 @@ export async function galeridenResimSec(sayfa: Page, boyut: { genislik: number; 
     kalem.fillRect(0, 0, genislik, yukseklik);
     return tuval.toDataURL('image/png');
   }, boyut);
+  const png = Buffer.from(adres.slice(adres.indexOf(',') + 1), 'base64');
+  await galeridenDosyaSec(sayfa, { name: 'resim.png', mimeType: 'image/png', buffer: png });
+  await sayfa.getByText('Fotoğrafı düzenle', { exact: true }).waitFor();
+}
+
+/** Puts a file into the browser's file chooser through the photo sheet's "Galeriden seç". */
+export async function galeridenDosyaSec(sayfa: Page, dosya: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
   const dosyaSecici = sayfa.waitForEvent('filechooser');
   await sayfa.getByText('Galeriden seç', { exact: true }).click();
-  const png = Buffer.from(adres.slice(adres.indexOf(',') + 1), 'base64');
-  await (await dosyaSecici).setFiles({ name: 'resim.png', mimeType: 'image/png', buffer: png });
-  await sayfa.getByText('Fotoğrafı düzenle', { exact: true }).waitFor();
+  await (await dosyaSecici).setFiles(dosya);
 }

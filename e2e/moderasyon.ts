@@ -64,7 +64,9 @@ export const moderasyonYolculuklari: Yolculuk[] = [
       await raporuYokSay(moderator, ortam);
       await bekleyeniOnayla(moderator, BEKLEYEN);
 
+      // The reload stays on the reported question, with a fresh pool below it.
       await sayfa.reload();
+      await sayfa.getByRole('button', { name: 'Geri', exact: true }).filter({ visible: true }).click();
       await akistaBul(sayfa, BEKLEYEN, 'Okul yazılısından');
     },
   },

@@ -3,7 +3,7 @@
 // published version equal to it offers no update.
 import type { Page } from 'playwright-core';
 import uygulama from '../app.json';
-import { servisleOku } from './adimlar';
+import { ayarlariYaz, servisleOku, type Ayarlar } from './adimlar';
 import { esitOlmali } from './beklenti';
 import type { Yolculuk } from './giris';
 import type { YolculukOrtami } from './ortam';
@@ -12,18 +12,6 @@ interface Manifest {
   name?: unknown;
   theme_color?: unknown;
   icons?: { src: string; sizes: string; type: string }[];
-}
-
-type Ayarlar = Record<string, unknown>;
-
-async function ayarlariYaz(ortam: YolculukOrtami, alanlar: Ayarlar): Promise<void> {
-  const anahtar = ortam.sunucu.servisAnahtari;
-  const yanit = await fetch(`${ortam.sunucu.url}/rest/v1/uygulama_ayarlari?id=eq.1`, {
-    method: 'PATCH',
-    headers: { apikey: anahtar, Authorization: `Bearer ${anahtar}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify(alanlar),
-  });
-  if (!yanit.ok) throw new Error(`uygulama_ayarlari: ${yanit.status} ${await yanit.text()}`);
 }
 
 /** Opens the app and waits until its update check has read the settings and anything it shows is drawn. */

@@ -1,0 +1,142 @@
+// Faults that only the web build showed, each walked in the browser: network pictures take their own
+// ratio; a file that is no picture is refused before the cropper; a link whose host has a space is
+// refused; the resource form's publisher field keeps its room and its suggestions can be tapped; and
+// a menu's anchor does not take the focus when its screen opens.
+import type { Locator, Page } from 'playwright-core';
+import { galeridenDosyaSec, servisleOku, servisleYaz } from './adimlar';
+import { esitOlmali } from './beklenti';
+import { DEMO_EPOSTALARI, demoHesabiylaGir, type Yolculuk } from './giris';
+
+// Its photo and the picture of ogrenci1's comment on it are 320×200 in the demo data.
+const FOTOGRAFLI_SORU = 'Palme AYT Geometri, s. 118, soru 3';
+const YORUM = 'Teğet-kiriş açısından çözdüm, çizimi ekledim.';
+const ORAN = 320 / 200;
+const OGRETMEN_ID = '00000000-0000-4000-a000-000000000003';
+
+async function olcu(oge: Locator): Promise<{ width: number; height: number }> {
+  const kutu = await oge.boundingBox();
+  if (!kutu) throw new Error('görünmüyor');
+  return { width: Math.round(kutu.width), height: Math.round(kutu.height) };
+}
+
+async function gorsellerYuklendi(sayfa: Page): Promise<void> {
+  await sayfa.waitForFunction(() => document.querySelectorAll('[aria-label="Görsel yükleniyor"]').length === 0);
+}
+
+const FOTOGRAF_DEGIL = 'Fotoğraf seçilemedi: Seçilen dosya bir fotoğraf değil ya da açılamadı.';
+
+export const webHatasiYolculuklari: Yolculuk[] = [
+  {
+    ad: 'the question photo takes the full width at its own ratio, a comment picture its ratio within 200 px',
+    async calistir(sayfa, ortam) {
+      await demoHesabiylaGir(sayfa, ortam, DEMO_EPOSTALARI.ogrenci);
+      const [{ id }] = await servisleOku<{ id: string }>(ortam, `gonderiler?select=id&aciklama=eq.${encodeURIComponent(FOTOGRAFLI_SORU)}`);
+      await sayfa.goto(`${ortam.sunucu.url}/soru/${id}`);
+      await sayfa.getByText(YORUM).waitFor();
+      await gorsellerYuklendi(sayfa);
+
+      // the picture fills the box the placeholders share
+      const fotograf = await olcu(sayfa.getByLabel('Soru fotoğrafı', { exact: true }).locator('img'));
+      esitOlmali(fotograf, { width: 412 - 32, height: Math.round((412 - 32) / ORAN) });
+      const kart = sayfa.getByTestId(/^yorum-[0-9a-f-]{36}$/).filter({ hasText: YORUM });
+      const gorsel = await olcu(kart.getByLabel('Yorum görseli').locator('img'));
+      esitOlmali(gorsel.height, Math.min(200, Math.round(gorsel.width / ORAN)));
+    },
+  },
+  {
+    ad: 'a file that is no picture is refused at once with a reason, and no cropper opens',
+    async calistir(sayfa, ortam) {
+      await demoHesabiylaGir(sayfa, ortam, DEMO_EPOSTALARI.ogrenci);
+      await sayfa.getByRole('button', { name: 'Ekle' }).click();
+      for (const dosya of [
+        { name: 'belge.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4') },
+        // called a picture, but nothing a browser can draw
+        { name: 'bozuk.png', mimeType: 'image/png', buffer: Buffer.from('bu bir resim değil') },
+      ]) {
+        await sayfa.getByRole('button', { name: 'Soru fotoğrafı ekle' }).click();
+        await galeridenDosyaSec(sayfa, dosya);
+        await sayfa.getByText(FOTOGRAF_DEGIL).waitFor();
+        esitOlmali([dosya.name, await sayfa.getByText('Fotoğrafı düzenle', { exact: true }).count()], [dosya.name, 0]);
+        await sayfa.getByText(FOTOGRAF_DEGIL).waitFor({ state: 'detached' });
+      }
+    },
+  },
+  {
+    ad: 'a resource link whose host has a space gives "Geçersiz bağlantı." and opens nothing',
+    async calistir(sayfa, ortam) {
+      const ad = 'Boşluklu bağlantılı kaynak';
+      await servisleYaz(ortam, 'POST', 'gonderiler', {
+        tur: 'kaynak',
+        durum: 'onayli',
+        ekleyen: OGRETMEN_ID,
+        ders: 'Matematik',
+        kategori: 'TYT',
+        kaynak_adi: ad,
+        baglanti: 'a b',
+        baglanti_etiketi: '',
+        aciklama: '',
+      });
+      try {
+        await demoHesabiylaGir(sayfa, ortam, DEMO_EPOSTALARI.moderator);
+        let acilanSayfa = 0;
+        sayfa.context().on('page', () => (acilanSayfa += 1));
+        await sayfa.goto(`${ortam.sunucu.url}/kaynaklar`);
+        const kart = sayfa.getByTestId(/^kaynak-/).filter({ hasText: ad });
+        await kart.getByRole('link').click();
+        await sayfa.getByText('Geçersiz bağlantı.').waitFor();
+        esitOlmali(acilanSayfa, 0);
+      } finally {
+        await servisleYaz(ortam, 'DELETE', `gonderiler?kaynak_adi=eq.${encodeURIComponent(ad)}`);
+      }
+    },
+  },
+  {
+    ad: "the resource form's publisher field keeps its own room, and its suggestions lie over the fields below and can be tapped",
+    async calistir(sayfa, ortam) {
+      await demoHesabiylaGir(sayfa, ortam, DEMO_EPOSTALARI.moderator);
+      await sayfa.goto(`${ortam.sunucu.url}/ekle`);
+      await sayfa.getByRole('button', { name: 'Kaynak' }).click();
+      const yayinevi = sayfa.getByLabel('Yayınevi (isteğe bağlı)');
+      const baglanti = sayfa.getByLabel('Bağlantı', { exact: true });
+      const yayineviKutusu = await yayinevi.boundingBox();
+      const baglantiKutusu = await baglanti.boundingBox();
+      if (!yayineviKutusu || !baglantiKutusu) throw new Error('alanlar görünmüyor');
+      esitOlmali(yayineviKutusu.height >= 30 && yayineviKutusu.y + yayineviKutusu.height <= baglantiKutusu.y, true);
+
+      // its lower part is its own
+      await sayfa.mouse.click(yayineviKutusu.x + 20, yayineviKutusu.y + yayineviKutusu.height * 0.85);
+      esitOlmali(await yayinevi.evaluate((alan) => alan === document.activeElement), true);
+      // "a" is in most of the demo publishers: a list long enough to reach over the fields below
+      await yayinevi.pressSequentially('a');
+      const oneriler = sayfa.getByTestId('etiket-yayinevi-oneriler');
+      await oneriler.waitFor();
+      // drawn above the link field it lies over
+      const ustteki = await sayfa.evaluate(
+        ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="etiket-yayinevi-oneriler"]') !== null,
+        { x: baglantiKutusu.x + 20, y: baglantiKutusu.y + baglantiKutusu.height / 2 },
+      );
+      esitOlmali(ustteki, true);
+      await oneriler.getByText('Palme', { exact: true }).click();
+      await oneriler.waitFor({ state: 'detached' });
+      esitOlmali(await yayinevi.inputValue(), 'Palme');
+    },
+  },
+  {
+    ad: "a screen with a menu opens without moving the focus to the menu's button; Esc gives it back to the button",
+    async calistir(sayfa, ortam) {
+      await demoHesabiylaGir(sayfa, ortam, DEMO_EPOSTALARI.yonetici);
+      await sayfa.goto(`${ortam.sunucu.url}/kaynaklar`);
+      const dugme = sayfa.getByRole('button', { name: 'Seçenekler' });
+      await dugme.first().waitFor();
+      // longer than the menu's own closing step
+      await sayfa.waitForTimeout(600);
+      esitOlmali(await sayfa.evaluate(() => document.activeElement === document.body), true);
+
+      await dugme.first().click();
+      await sayfa.getByTestId('kaynak-menu-duzenle').waitFor();
+      await sayfa.keyboard.press('Escape');
+      await sayfa.getByTestId('kaynak-menu-duzenle').waitFor({ state: 'detached' });
+      await sayfa.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Seçenekler');
+    },
+  },
+];
