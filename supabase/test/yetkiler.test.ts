@@ -52,6 +52,8 @@ const durumlar: Durum[] = [
   ['yonetici', 'gonderiler: status outside the vocabulary', (d) => u("update gonderiler set durum = 'silindi' where id = $1", d.bekleyenSoru), 'red'],
   ['ogrenci1', 'gonderiler: changing ekleyen', (d) => u('update gonderiler set ekleyen = $2 where id = $1', d.bekleyenSoru, d.kisi.ogrenci2), 'red'],
   ['ogrenci1', 'gonderiler: changing olusturma_tarihi', (d) => u("update gonderiler set olusturma_tarihi = now() - interval '1 year' where id = $1", d.bekleyenSoru), 'red'],
+  ['ogrenci1', "gonderiler: sending the author's role", (d) => u("insert into gonderiler (tur, ekleyen, ders, kategori, aciklama, ekleyen_rol) values ('soru', $1, 'Geometri', '9', 'x', 'ogretmen')", d.kisi.ogrenci1), 'red'],
+  ['ogretmen', "gonderiler: changing the author's role on a post", (d) => u("update gonderiler set ekleyen_rol = 'ogrenci' where id = $1", d.onayliSoru), 'red'],
   ['ogrenci1', 'gonderiler: changing tur', (d) => u("update gonderiler set tur = 'kaynak', konu = null, cevap = null, kaynak_adi = 'x', baglanti = 'y' where id = $1", d.bekleyenSoru), 'red'],
   ['ogrenci1', 'gonderiler: sending tur unchanged', (d) => u("update gonderiler set tur = 'soru', aciklama = 'Yeni' where id = $1", d.bekleyenSoru), 1],
   ['ogrenci1', 'gonderiler: changing the rating counters', (d) => u('update gonderiler set puan_sayisi = 100 where id = $1', d.bekleyenSoru), 'red'],
@@ -156,6 +158,21 @@ const durumlar: Durum[] = [
   ['ogrenci1', 'ozel: queueing another\'s photo for removal', (d) => u('insert into ozel.silinecek_fotograflar (ad) values ($1)', `${d.kisi.ogrenci2}/1.jpg`), 'red'],
   ['ogrenci1', 'ozel: raising one\'s quota', () => u('update ozel.yukleme_kotasi set gunluk_bayt = 1e12'), 'red'],
   ['anon', 'ozel: the announced outcomes', () => u('select * from ozel.duyurulan_sonuclar'), 'red'],
+
+  // list procedures: wrappers in public for signed-in users; the bodies in ozel only through them
+  ['anon', 'havuz_sorular: anonymous call', () => u('select * from public.havuz_sorular()'), 'red'],
+  ['anon', 'havuz_sorular: anonymous call of the body', () => u('select * from ozel.havuz_sorular(null, null, null, null, null, null, null, null)'), 'red'],
+  ['ogrenci1', 'havuz_sorular: signed-in call', () => u('select * from public.havuz_sorular()'), 1],
+  ['anon', 'haftanin_one_cikanlari: anonymous call', () => u('select * from public.haftanin_one_cikanlari()'), 'red'],
+  ['anon', 'haftanin_one_cikanlari: anonymous call of the body', () => u('select * from ozel.haftanin_one_cikanlari(10)'), 'red'],
+  ['ogrenci1', 'haftanin_one_cikanlari: signed-in call', () => u('select * from public.haftanin_one_cikanlari()'), 1],
+  ['anon', 'kaydedilen_sorularim: anonymous call', () => u('select * from public.kaydedilen_sorularim()'), 'red'],
+  ['anon', 'kaydedilen_kaynaklarim: anonymous call', () => u('select * from public.kaydedilen_kaynaklarim()'), 'red'],
+  ['anon', 'soru_yorumlari: anonymous call', (d) => u('select * from public.soru_yorumlari($1)', d.onayliSoru), 'red'],
+  ['anon', 'question rows by id: anonymous call', (d) => u('select * from ozel.soru_satirlari_sirayla(array[$1::uuid])', d.onayliSoru), 'red'],
+  ['ogrenci2', "question rows by id: another's pending question", (d) => u('select * from ozel.soru_satirlari_sirayla(array[$1::uuid])', d.bekleyenSoru), 0],
+  ['ogretmen', 'kaydedilen_sorularim: own saves only', () => u('select * from public.kaydedilen_sorularim()'), 1],
+  ['ogrenci1', "kaydedilen_sorularim: others' saves are not listed", () => u('select * from public.kaydedilen_sorularim()'), 0],
 ];
 
 const REDDIN_SEBEBI = /permission denied|row-level security|violates (check|unique)|duplicate key|yalnızca|değiştirilemez/;
@@ -246,10 +263,34 @@ it('no procedure is executable by roles that do not call it', async () => {
   const politikaYardimcilari = [
     'ozel.onaylayici_mi', 'ozel.yonetici_mi', 'ozel.kaynak_ekleyebilir_mi', 'ozel.foto_adresi_gecerli_mi', 'ozel.yukleme_kotasi_icinde_mi',
   ];
-  const sarmalananlar = ['ozel.davet_kodu_uret', 'ozel.davet_kodlarim'];
   const izinli = (ad: string, rol: string) =>
-    ['public.davet_kodu_kontrol', 'ozel.davet_kodu_kontrol'].includes(ad) ||
-    (rol === 'authenticated' && (ad.startsWith('public.') || politikaYardimcilari.includes(ad) || sarmalananlar.includes(ad)));
-  expect(rows.filter((r) => !izinli(r.ad, r.rol))).toEqual([]);
+    ad === 'public.davet_kodu_kontrol' ||
+    (rol === 'authenticated' && (ad.startsWith('public.') || politikaYardimcilari.includes(ad)));
+  // A definer body in ozel behind a public wrapper of the same name is reachable as its wrapper is.
+  const sarmalayan = (ad: string) => {
+    const genel = ad.replace(/^ozel\./, 'public.');
+    return rows.some((r) => r.ad === genel) ? genel : ad;
+  };
+  expect(rows.filter((r) => !izinli(sarmalayan(r.ad), r.rol))).toEqual([]);
   expect(rows.map((r) => r.ad)).toEqual(expect.arrayContaining(['public.davet_kodu_kontrol', 'public.havuz_sorular']));
+});
+
+// The procedures that must stay definers keep their name, arguments and result in public as thin
+// invoker wrappers; each body is a definer in ozel (not exposed through the API) that says why.
+it.each([
+  ['havuz_sorular', 'text, text, text, text, text, integer, integer, jsonb'],
+  ['haftanin_one_cikanlari', 'integer'],
+])('%s is an invoker wrapper around a commented definer body in ozel', async (ad, imza) => {
+  const { rows } = await rolOlarak(veritabani.url, 'service_role', null, (db) =>
+    db.query<{ sarmalayici: boolean; ayar: string[]; metin: string; govde: boolean; govde_ayar: string[]; aciklama: string | null }>(`
+      select w.prosecdef as sarmalayici, w.proconfig as ayar, w.prosrc as metin,
+             b.prosecdef as govde, b.proconfig as govde_ayar, obj_description(b.oid, 'pg_proc') as aciklama
+      from pg_proc w join pg_namespace wn on wn.oid = w.pronamespace and wn.nspname = 'public'
+      join pg_proc b on b.proname = w.proname join pg_namespace bn on bn.oid = b.pronamespace and bn.nspname = 'ozel'
+      where w.oid = ('public.' || $1 || '(' || $2 || ')')::regprocedure`, [ad, imza]));
+  expect(rows).toEqual([
+    expect.objectContaining({ sarmalayici: false, ayar: ['search_path=""'], govde: true, govde_ayar: expect.arrayContaining(['search_path=""']) }),
+  ]);
+  expect(rows[0]!.metin).toContain(`ozel.${ad}(`);
+  expect(rows[0]!.aciklama).toMatch(new RegExp(`^Body of public\\.${ad}\\. Security definer because `));
 });

@@ -1,0 +1,478 @@
+-- The question pool at a million rows: the author's role on the post, indexes for every filter
+-- combination and sort of the feed, and havuz_sorular with a capped page, paging by the last row
+-- seen and a search plan chosen by how often the term occurs.
+
+-- The author's role on the post -------------------------------------------------------------------
+-- A copy of profiller.rol, so that the feed filters gonderiler alone and its indexes can carry the
+-- role. Kept by the two triggers below; nothing else writes it (no column grant to the API roles).
+alter table public.gonderiler add column ekleyen_rol text;
+update public.gonderiler g set ekleyen_rol = p.rol from public.profiller p where p.id = g.ekleyen;
+
+create function ozel.gonderi_ekleyen_rolunu_yaz() returns trigger
+language plpgsql
+set search_path = ''
+as $$
+begin
+  new.ekleyen_rol := (select p.rol from public.profiller p where p.id = new.ekleyen);
+  return new;
+end
+$$;
+create trigger gonderi_ekleyen_rolu before insert or update of ekleyen on public.gonderiler
+  for each row execute function ozel.gonderi_ekleyen_rolunu_yaz();
+
+-- Definer: the posts of a user whose role changes are rewritten whoever changes the role.
+create function ozel.profil_rolu_degisti() returns trigger
+language plpgsql security definer
+set search_path = ''
+as $$
+begin
+  update public.gonderiler set ekleyen_rol = new.rol where ekleyen = new.id;
+  return null;
+end
+$$;
+create trigger profil_rolu_degisti after update of rol on public.profiller
+  for each row when (old.rol is distinct from new.rol) execute function ozel.profil_rolu_degisti();
+
+revoke execute on function ozel.gonderi_ekleyen_rolunu_yaz(), ozel.profil_rolu_degisti() from public;
+
+-- Indexes of the pool -----------------------------------------------------------------------------
+-- One per sort and leading filter (none, subject, category, subject + category), each ending in the
+-- full sort key with id as the tie-breaker, so that a page (and the page after a given row) is read
+-- in order and stops after the page. The filters that do not lead are carried as included columns:
+-- an index-only scan checks them without reading the table.
+drop index public.gonderiler_havuz_yeni, public.gonderiler_havuz_puan, public.gonderiler_havuz_ders,
+  public.gonderiler_havuz_kategori;
+
+create index gonderiler_havuz_yeni on public.gonderiler
+  (olusturma_tarihi desc, id desc) include (ders, kategori, ekleyen_rol)
+  where tur = 'soru' and durum = 'onayli';
+create index gonderiler_havuz_puan on public.gonderiler
+  (ortalama_puan desc, puan_sayisi desc, olusturma_tarihi desc, id desc) include (ders, kategori, ekleyen_rol)
+  where tur = 'soru' and durum = 'onayli';
+create index gonderiler_havuz_ders_yeni on public.gonderiler
+  (ders, olusturma_tarihi desc, id desc) include (kategori, ekleyen_rol)
+  where tur = 'soru' and durum = 'onayli';
+create index gonderiler_havuz_ders_puan on public.gonderiler
+  (ders, ortalama_puan desc, puan_sayisi desc, olusturma_tarihi desc, id desc) include (kategori, ekleyen_rol)
+  where tur = 'soru' and durum = 'onayli';
+create index gonderiler_havuz_kategori_yeni on public.gonderiler
+  (kategori, olusturma_tarihi desc, id desc) include (ekleyen_rol)
+  where tur = 'soru' and durum = 'onayli';
+create index gonderiler_havuz_kategori_puan on public.gonderiler
+  (kategori, ortalama_puan desc, puan_sayisi desc, olusturma_tarihi desc, id desc) include (ekleyen_rol)
+  where tur = 'soru' and durum = 'onayli';
+create index gonderiler_havuz_ders_kategori_yeni on public.gonderiler
+  (ders, kategori, olusturma_tarihi desc, id desc) include (ekleyen_rol)
+  where tur = 'soru' and durum = 'onayli';
+create index gonderiler_havuz_ders_kategori_puan on public.gonderiler
+  (ders, kategori, ortalama_puan desc, puan_sayisi desc, olusturma_tarihi desc, id desc) include (ekleyen_rol)
+  where tur = 'soru' and durum = 'onayli';
+
+-- Question rows for the given ids, in that order: how every capped list adds the author's profile
+-- and the caller's rating and save to the rows of its page only. Runs as its caller (a definer body
+-- or an invoker procedure), whose row policies apply.
+-- (plpgsql, so that the plan is kept between calls.)
+create function ozel.soru_satirlari_sirayla(kimlikler uuid[]) returns setof ozel.soru_satirlari
+language plpgsql stable
+set search_path = ''
+as $$
+begin
+  return query
+    select v.* from unnest(kimlikler) with ordinality as s (id, sira)
+    join ozel.soru_satirlari v on v.id = s.id
+    order by s.sira;
+end
+$$;
+revoke execute on function ozel.soru_satirlari_sirayla(uuid[]) from public, anon, authenticated, service_role;
+grant execute on function ozel.soru_satirlari_sirayla(uuid[]) to authenticated;
+
+-- havuz_sorular -----------------------------------------------------------------------------------
+-- The page is chosen from gonderiler alone (ids in order), then completed by soru_satirlari_sirayla.
+--
+-- Paging: p_limit is capped at 50 (no limit means 50). p_sonraki continues after a row the caller
+-- holds: the last row of the previous page, passed as it came (a JSON object; its id and
+-- olusturma_tarihi, and for p_sirala = 'puan' also ortalama_puan and puan_sayisi, are read, other
+-- fields are ignored). p_offset still skips rows, counted after the p_sonraki position when both
+-- are given.
+--
+-- Search: the term is matched as a substring of arama_metni. Which plan finds a page of matches
+-- fastest depends on how often the term occurs among the filtered rows, and the planner can only
+-- guess that from a small sample. So the procedure measures it:
+--   1. It walks the filtered rows in page order, reading each row, and stops at the page's last
+--      match, after at most 10 rows per row asked for (offset included; at most 1,000 rows, or
+--      p_tarama_siniri). A common term is served here, whatever the size of the table.
+--   2. When the walk ran out first, the matches it saw tell how many matches the whole table holds,
+--      and so what step 3 would cost. If the rest of the page is expected well within a walk of
+--      that cost, the walk goes on from where it stopped, up to that cost (at most 20,000 rows in
+--      all): a wrong guess costs at most about twice the better path.
+--   3. Otherwise the term is rare among the filtered rows: the trigram index lists its matches in the
+--      whole table (at most p_aday_siniri, by default 20,000), which are filtered and ordered in
+--      memory. A term with more matches than that, yet too rare among the filtered rows for the
+--      walk, is left to one query planned as a whole.
+-- Each step raises a DEBUG message naming itself, so that tests and benchmarks can tell the path.
+create function ozel.havuz_sorular(
+  p_ders text,
+  p_kategori text,
+  p_arama text,
+  p_ekleyen_rol text,
+  p_sirala text,
+  p_limit integer,
+  p_offset integer,
+  p_sonraki jsonb,
+  p_tarama_siniri integer default null,
+  p_aday_siniri integer default null
+) returns setof ozel.soru_satirlari
+language plpgsql stable security definer
+set search_path = ''
+-- Every step above reads an index in the order of the page, or the trigram index. Without these a
+-- rare term that the sample takes for a common one makes the trigram candidates of step 3 a scan of
+-- the whole table, and an index of the date alone with a sort of each group of equal dates looks
+-- as cheap as the index that has the order (it is several times slower).
+set enable_seqscan = off
+set enable_incremental_sort = off
+as $$
+declare
+  sirala constant text := coalesce(p_sirala, 'yeni');
+  arama constant text := nullif(ozel.arama_katla(btrim(coalesce(p_arama, ''))), '');
+  sinir constant integer := least(coalesce(p_limit, 50), 50);
+  atla constant integer := coalesce(p_offset, 0);
+  gereken constant integer := atla + sinir;
+  tarama_ust constant integer := 20000;
+  aday constant integer := coalesce(p_aday_siniri, 20000);
+  desen text;
+  kosul text := 'g.tur = ''soru'' and g.durum = ''onayli''';
+  imlec_kosulu text;
+  sira text;
+  siralama text;
+  son_tarih timestamptz;
+  son_id uuid;
+  son_puan double precision;
+  son_sayi integer;
+  yuru_tarih timestamptz;
+  yuru_id uuid;
+  yuru_puan double precision;
+  yuru_sayi integer;
+  butce integer;
+  gezilen bigint;
+  tum_gezilen bigint := 0;
+  kimlikler uuid[];
+  yeni_kimlikler uuid[];
+  bulunan integer := 0;
+begin
+  if sirala not in ('yeni', 'puan') then
+    raise exception 'Geçersiz sıralama: %', p_sirala using errcode = '22023';
+  end if;
+  if p_ekleyen_rol is not null and p_ekleyen_rol not in ('ogretmen', 'ogrenci') then
+    raise exception 'Geçersiz rol: %', p_ekleyen_rol using errcode = '22023';
+  end if;
+  if p_limit < 0 or p_offset < 0 then
+    raise exception 'Sayfa sınırları negatif olamaz.' using errcode = '22023';
+  end if;
+  if p_sonraki is not null then
+    begin
+      son_id := (p_sonraki ->> 'id')::uuid;
+      son_tarih := (p_sonraki ->> 'olusturma_tarihi')::timestamptz;
+      son_puan := (p_sonraki ->> 'ortalama_puan')::double precision;
+      son_sayi := (p_sonraki ->> 'puan_sayisi')::integer;
+    exception when others then
+      son_id := null;
+    end;
+    if son_id is null or son_tarih is null or (sirala = 'puan' and (son_puan is null or son_sayi is null)) then
+      raise exception 'Geçersiz sayfa imleci: p_sonraki son satırın id ve olusturma_tarihi alanlarını (puan sırasında ortalama_puan ve puan_sayisi alanlarını da) taşımalı.'
+        using errcode = '22023';
+    end if;
+  end if;
+  if sinir = 0 then
+    return;
+  end if;
+
+  if p_ders is not null then kosul := kosul || ' and g.ders = $1'; end if;
+  if p_kategori is not null then kosul := kosul || ' and g.kategori = $2'; end if;
+  if p_ekleyen_rol is not null then kosul := kosul || ' and g.ekleyen_rol = $4'; end if;
+  if sirala = 'yeni' then
+    sira := 'g.olusturma_tarihi desc, g.id desc';
+    imlec_kosulu := ' and (g.olusturma_tarihi, g.id) < ($5, $6)';
+  else
+    sira := 'g.ortalama_puan desc, g.puan_sayisi desc, g.olusturma_tarihi desc, g.id desc';
+    imlec_kosulu := ' and (g.ortalama_puan, g.puan_sayisi, g.olusturma_tarihi, g.id) < ($7, $8, $5, $6)';
+  end if;
+  siralama := ' order by ' || sira || ' limit $9 offset $10)';
+
+  if arama is null then
+    execute 'select array(select g.id from public.gonderiler g where ' || kosul
+            || case when son_id is null then '' else imlec_kosulu end || siralama
+      into kimlikler using p_ders, p_kategori, desen, p_ekleyen_rol, son_tarih, son_id, son_puan, son_sayi, sinir, atla;
+    raise debug 'havuz_sorular: sıra';
+    return query select * from ozel.soru_satirlari_sirayla(kimlikler);
+    return;
+  end if;
+
+  desen := '%' || replace(replace(replace(arama, '\', '\\'), '%', '\%'), '_', '\_') || '%';
+  yuru_tarih := son_tarih; yuru_id := son_id; yuru_puan := son_puan; yuru_sayi := son_sayi;
+  butce := least(10 * gereken, coalesce(p_tarama_siniri, 1000));
+  kimlikler := '{}';
+  -- Steps 1 and 2. A walk yields its matches in page order and, when it got that far, the row at its
+  -- bound, which tells a walk cut short from a walk past the last row and is where the next starts.
+  for adim in 1..2 loop
+    execute 'select coalesce(array_agg(w.id order by w.sira) filter (where w.eslesir), ''{}''), coalesce(max(w.sira), 0),
+                    (array_agg(w.olusturma_tarihi) filter (where w.sira = $11))[1], (array_agg(w.id) filter (where w.sira = $11))[1],
+                    (array_agg(w.ortalama_puan) filter (where w.sira = $11))[1], (array_agg(w.puan_sayisi) filter (where w.sira = $11))[1]
+             from (select w.* from (select g.id, g.olusturma_tarihi, g.ortalama_puan, g.puan_sayisi,
+                                           g.arama_metni like $3 as eslesir, row_number() over (order by ' || sira || ') as sira
+                                    from public.gonderiler g where ' || kosul
+                                    || case when yuru_id is null then '' else imlec_kosulu end
+                                    || ' order by ' || sira || ' limit $11) w
+                   where w.eslesir or w.sira = $11 limit $12) w'
+      into yeni_kimlikler, gezilen, yuru_tarih, yuru_id, yuru_puan, yuru_sayi
+      using p_ders, p_kategori, desen, p_ekleyen_rol, yuru_tarih, yuru_id, yuru_puan, yuru_sayi, sinir, atla,
+            butce, gereken - bulunan;
+    kimlikler := kimlikler || yeni_kimlikler;
+    bulunan := coalesce(array_length(kimlikler, 1), 0);
+    tum_gezilen := tum_gezilen + gezilen;
+    if bulunan >= gereken or gezilen < butce then
+      raise debug 'havuz_sorular: yürüyüş %, % satır', adim, tum_gezilen;
+      return query select * from ozel.soru_satirlari_sirayla(kimlikler[atla + 1 : gereken]);
+      return;
+    end if;
+    exit when adim = 2 or bulunan = 0;
+    -- The walk that would cost as much as step 3: the matches the table should hold at the rate seen,
+    -- each about two rows of the walk (the index, the row and a place in the sort).
+    butce := least(2 * bulunan::double precision / tum_gezilen
+                   * (select greatest(c.reltuples, 0) from pg_catalog.pg_class c where c.oid = 'public.gonderiler'::regclass),
+                   tarama_ust)::integer - tum_gezilen;
+    -- Go on only if the page is expected well within it.
+    exit when (gereken - bulunan)::double precision * tum_gezilen / bulunan > butce / 2.0;
+  end loop;
+
+  -- Step 3.
+  execute 'with eslesen as materialized (
+             select g.id, g.tur, g.durum, g.ders, g.kategori, g.ekleyen_rol, g.olusturma_tarihi, g.ortalama_puan,
+                    g.puan_sayisi
+             from public.gonderiler g where g.arama_metni like $3 limit $11)
+           select (select count(*)::integer from eslesen), array(select g.id from eslesen g where ' || kosul
+           || case when son_id is null then '' else imlec_kosulu end || siralama
+    into bulunan, kimlikler
+    using p_ders, p_kategori, desen, p_ekleyen_rol, son_tarih, son_id, son_puan, son_sayi, sinir, atla, aday + 1;
+  if bulunan <= aday then
+    raise debug 'havuz_sorular: trigram, % aday', bulunan;
+  else
+    execute 'select array(select g.id from public.gonderiler g where ' || kosul
+            || case when son_id is null then '' else imlec_kosulu end || ' and g.arama_metni like $3' || siralama
+      into kimlikler using p_ders, p_kategori, desen, p_ekleyen_rol, son_tarih, son_id, son_puan, son_sayi, sinir, atla;
+    raise debug 'havuz_sorular: planlayıcı, % adaydan çok', aday;
+  end if;
+  return query select * from ozel.soru_satirlari_sirayla(kimlikler);
+end
+$$;
+comment on function ozel.havuz_sorular(text, text, text, text, text, integer, integer, jsonb, integer, integer) is
+  'Body of public.havuz_sorular. Security definer because under the row policy of gonderiler the trigram index '
+  'cannot serve the search (LIKE is not leakproof, so it may not run before the policy); it returns approved '
+  'questions only, which every signed-in user may read anyway.';
+revoke execute on function ozel.havuz_sorular(text, text, text, text, text, integer, integer, jsonb, integer, integer)
+  from public, anon, authenticated, service_role;
+grant execute on function ozel.havuz_sorular(text, text, text, text, text, integer, integer, jsonb, integer, integer)
+  to authenticated;
+
+drop function public.havuz_sorular(text, text, text, text, text, integer, integer);
+create function public.havuz_sorular(
+  p_ders text default null,
+  p_kategori text default null,
+  p_arama text default null,
+  p_ekleyen_rol text default null,
+  p_sirala text default 'yeni',
+  p_limit integer default null,
+  p_offset integer default 0,
+  p_sonraki jsonb default null
+) returns setof ozel.soru_satirlari
+language sql stable security invoker
+set search_path = ''
+as $$
+  select * from ozel.havuz_sorular(p_ders, p_kategori, p_arama, p_ekleyen_rol, p_sirala, p_limit, p_offset, p_sonraki)
+$$;
+revoke execute on function public.havuz_sorular(text, text, text, text, text, integer, integer, jsonb)
+  from public, anon, authenticated, service_role;
+grant execute on function public.havuz_sorular(text, text, text, text, text, integer, integer, jsonb) to authenticated;
+
+-- haftanin_one_cikanlari ----------------------------------------------------------------------------
+-- The week's activity is read through the date indexes of comments, ratings and saves, the page of
+-- at most 50 (p_limit, 10 when absent) is chosen on gonderiler, and only its rows are completed.
+create function ozel.haftanin_one_cikanlari(p_limit integer) returns setof ozel.soru_satirlari
+language plpgsql stable security definer
+set search_path = ''
+as $$
+begin
+  return query select * from ozel.soru_satirlari_sirayla(array(
+    with etkinlik as (
+      select t.gonderi, sum(t.agirlik) as skor
+      from (
+        select y.gonderi, 3 as agirlik from public.yorumlar y where y.olusturma_tarihi > now() - interval '7 days'
+        union all
+        select pu.gonderi, 2 from public.puanlar pu where pu.tarih > now() - interval '7 days'
+        union all
+        select k.gonderi, 1 from public.kaydedilenler k where k.tarih > now() - interval '7 days'
+      ) t
+      group by t.gonderi
+    )
+    select g.id from etkinlik e
+    join public.gonderiler g on g.id = e.gonderi
+    where g.tur = 'soru' and g.durum = 'onayli'
+    order by e.skor desc, g.ortalama_puan desc, g.olusturma_tarihi desc, g.id
+    limit least(greatest(coalesce(p_limit, 10), 0), 50)));
+end
+$$;
+comment on function ozel.haftanin_one_cikanlari(integer) is
+  'Body of public.haftanin_one_cikanlari. Security definer because the score counts every user''s ratings and '
+  'saves, which row security shows to their owners only; it returns approved questions only.';
+revoke execute on function ozel.haftanin_one_cikanlari(integer) from public, anon, authenticated, service_role;
+grant execute on function ozel.haftanin_one_cikanlari(integer) to authenticated;
+
+create or replace function public.haftanin_one_cikanlari(p_limit integer default 10) returns setof ozel.soru_satirlari
+language sql stable security invoker
+set search_path = ''
+as $$
+  select * from ozel.haftanin_one_cikanlari(p_limit)
+$$;
+revoke execute on function public.haftanin_one_cikanlari(integer) from public, anon, authenticated, service_role;
+grant execute on function public.haftanin_one_cikanlari(integer) to authenticated;
+
+-- Lists without paging in the app: saved questions, saved resources, a question's comments -------
+-- Each returns at most 200 rows (p_limit, when given, at most that), in the order of before. A caller
+-- reads on with p_sonraki, the last row it holds (only its id, and for comments its tarih, is read).
+-- security invoker: row security gives exactly the caller's rows, and the indexes on the caller's
+-- saves and on the question's comments serve under it.
+
+-- The save time of the caller's save of a post, the position of that row in a saved list.
+create function ozel.kayit_imleci(p_sonraki jsonb) returns timestamptz
+language plpgsql stable
+set search_path = ''
+as $$
+declare
+  tarih timestamptz;
+begin
+  begin
+    select k.tarih into tarih from public.kaydedilenler k
+    where k.kullanici = (select auth.uid()) and k.gonderi = (p_sonraki ->> 'id')::uuid;
+  exception when others then
+    tarih := null;
+  end;
+  if tarih is null then
+    raise exception 'Geçersiz sayfa imleci: p_sonraki kaydettiğin bir gönderinin id alanını taşımalı.' using errcode = '22023';
+  end if;
+  return tarih;
+end
+$$;
+revoke execute on function ozel.kayit_imleci(jsonb) from public, anon, authenticated, service_role;
+grant execute on function ozel.kayit_imleci(jsonb) to authenticated;
+
+drop function public.kaydedilen_sorularim();
+create function public.kaydedilen_sorularim(p_limit integer default null, p_sonraki jsonb default null)
+returns setof ozel.soru_satirlari
+language plpgsql stable security invoker
+set search_path = ''
+as $$
+declare
+  son_tarih timestamptz;
+  son_id uuid;
+begin
+  if p_limit < 0 then
+    raise exception 'Sayfa sınırları negatif olamaz.' using errcode = '22023';
+  end if;
+  if p_sonraki is not null then
+    son_tarih := ozel.kayit_imleci(p_sonraki);
+    son_id := (p_sonraki ->> 'id')::uuid;
+  end if;
+  return query select * from ozel.soru_satirlari_sirayla(array(
+    select k.gonderi from public.kaydedilenler k
+    join public.gonderiler g on g.id = k.gonderi and g.tur = 'soru'
+    where k.kullanici = (select auth.uid())
+      and (son_id is null or k.tarih < son_tarih or (k.tarih = son_tarih and k.gonderi > son_id))
+    order by k.tarih desc, k.gonderi
+    limit least(coalesce(p_limit, 200), 200)));
+end
+$$;
+
+drop function public.kaydedilen_kaynaklarim();
+create function public.kaydedilen_kaynaklarim(p_limit integer default null, p_sonraki jsonb default null)
+returns table (
+  id uuid, tur text, durum text, ders text, kategori text, yayinevi text, kaynak_adi text, aciklama text,
+  baglanti text, baglanti_etiketi text, olusturma_tarihi timestamptz, ekleyen uuid,
+  ekleyen_kullanici_adi text, ekleyen_rol text, ben_kaydettim boolean
+)
+language plpgsql stable security invoker
+set search_path = ''
+as $$
+#variable_conflict use_column
+declare
+  son_tarih timestamptz;
+  son_id uuid;
+begin
+  if p_limit < 0 then
+    raise exception 'Sayfa sınırları negatif olamaz.' using errcode = '22023';
+  end if;
+  if p_sonraki is not null then
+    son_tarih := ozel.kayit_imleci(p_sonraki);
+    son_id := (p_sonraki ->> 'id')::uuid;
+  end if;
+  return query
+    select g.id, g.tur, g.durum, g.ders, g.kategori, g.yayinevi, g.kaynak_adi, g.aciklama, g.baglanti,
+           g.baglanti_etiketi, g.olusturma_tarihi, g.ekleyen, p.kullanici_adi, p.rol, true
+    from public.kaydedilenler k
+    join public.gonderiler g on g.id = k.gonderi and g.tur = 'kaynak'
+    join public.profiller p on p.id = g.ekleyen
+    where k.kullanici = (select auth.uid())
+      and (son_id is null or k.tarih < son_tarih or (k.tarih = son_tarih and k.gonderi > son_id))
+    order by k.tarih desc, g.id
+    limit least(coalesce(p_limit, 200), 200);
+end
+$$;
+
+-- Comments in display order, (time, id), read in that order from the index.
+create index yorumlar_gonderi_tarih_id on public.yorumlar (gonderi, olusturma_tarihi, id);
+drop index public.yorumlar_gonderi_tarih;
+
+drop function public.soru_yorumlari(uuid);
+create function public.soru_yorumlari(p_soru uuid, p_limit integer default null, p_sonraki jsonb default null)
+returns table (
+  id uuid, gonderi uuid, yazan uuid, yazan_kullanici_adi text, yazan_rol text, yazan_moderator boolean,
+  yazan_rozet text, metin text, gorsel text, tarih timestamptz, begeni_sayisi integer, ben_begendim boolean
+)
+language plpgsql stable security invoker
+set search_path = ''
+as $$
+#variable_conflict use_column
+declare
+  son_tarih timestamptz;
+  son_id uuid;
+begin
+  if p_limit < 0 then
+    raise exception 'Sayfa sınırları negatif olamaz.' using errcode = '22023';
+  end if;
+  if p_sonraki is not null then
+    begin
+      son_id := (p_sonraki ->> 'id')::uuid;
+      son_tarih := (p_sonraki ->> 'tarih')::timestamptz;
+    exception when others then
+      son_id := null;
+    end;
+    if son_id is null or son_tarih is null then
+      raise exception 'Geçersiz sayfa imleci: p_sonraki son yorumun id ve tarih alanlarını taşımalı.' using errcode = '22023';
+    end if;
+  end if;
+  return query
+    select y.id, y.gonderi, y.yazan, p.kullanici_adi, p.rol, p.moderator, ozel.guven_seviyesi(p.katki_sayisi),
+           y.metin, y.gorsel, y.olusturma_tarihi, y.begeni_sayisi,
+           exists (select 1 from public.yorum_begenileri b where b.yorum = y.id and b.oy_veren = (select auth.uid()))
+    from public.yorumlar y
+    join public.profiller p on p.id = y.yazan
+    where y.gonderi = p_soru and (son_id is null or (y.olusturma_tarihi, y.id) > (son_tarih, son_id))
+    order by y.olusturma_tarihi, y.id
+    limit least(coalesce(p_limit, 200), 200);
+end
+$$;
+
+revoke execute on function public.kaydedilen_sorularim(integer, jsonb), public.kaydedilen_kaynaklarim(integer, jsonb),
+  public.soru_yorumlari(uuid, integer, jsonb)
+  from public, anon, authenticated, service_role;
+grant execute on function public.kaydedilen_sorularim(integer, jsonb), public.kaydedilen_kaynaklarim(integer, jsonb),
+  public.soru_yorumlari(uuid, integer, jsonb)
+  to authenticated;
