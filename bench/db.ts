@@ -1,104 +1,311 @@
-// havuz_sorular at 200,000 approved questions: p50 and p95 per search term and filter, with the
-// trigram index and on a copy without it. Goal: p50 ≤ 25 ms for every term, rare terms ≥ 10× faster
-// with the index. Run: npm run bench:db (needs PostgreSQL 15 in /usr/lib/postgresql/15/bin).
+// `npm run bench:db`: havuz_sorular and the other list procedures at 200,000 and 1,000,000 approved
+// questions, side by side in one throw-away PostgreSQL 15 cluster (bench/havuz-verisi.ts makes the
+// data). Every case is called at both sizes in turn, call by call, as a signed-in reader, in several
+// runs with the statistics sampled again before each. Prints p50/p95 per case and size, the 1M/200k
+// ratio, the step and plan each case took, the speed-up of the trigram index for absent and rare
+// terms (the same calls with the index dropped), and whether each goal is met. Removes its cluster.
 import { performance } from 'node:perf_hooks';
+import pg from 'pg';
 
-import {
-  baglantiAdresi, kumeBaslat, kumeDurdur, kullaniciOlustur, rolOlarak, sablonuHazirla, ustKullaniciOlarak,
-  yeniVeritabani, SABLON_ADI,
-} from '../test-destek/postgres';
+import { baglantiAdresi, sablonuHazirla, SABLON_ADI, ustKullaniciOlarak } from '../test-destek/postgres';
+import { havuzuDoldur, kelime } from './havuz-verisi';
+import { kumeyleCalis, ms, yuzdelik } from './olcum';
 
-const SATIR = 200_000;
-const TEKRAR = 40;
-const SAYFA = 50;
+const BOYUTLAR = [200_000, 1_000_000] as const;
+const SAYFA = 30; // the app's page
+const KOSU = 3;
+const TEKRAR = 15; // timed calls per case, size and run
+const DIZINSIZ_TEKRAR = 2;
+const HEDEF_MS = [25, 50];
+const HEDEF_ORAN = 2;
+const HEDEF_HIZLANMA = 10;
+// The cluster holds both databases in memory, as a server sized for its data would. JIT is off: its
+// compile time would only lengthen the calls without the trigram index and flatter the speed-up.
+const KUME_AYARLARI = { shared_buffers: '3GB', work_mem: '16MB', jit: 'off', max_parallel_maintenance_workers: '4' };
 
-// Word frequencies: "soru" in every row, "test" in every 11th, "kestirme" in every 2,003rd; the moduli
-// share no factor with the subject and category cycles, and ratings are hashed, so that no term is
-// tied to one subject or to the end of the rating order.
-const TERIMLER: [string, string][] = [
-  ['very common', 'soru'], ['common', 'test'], ['rare', 'kestirme'], ['absent', 'zzqx'],
-];
-const FILTRELER: [string, Record<string, unknown>][] = [
+type TerimTuru = 'absent' | 'rare' | '1%' | 'common';
+interface Durum {
+  ad: string;
+  arg: Record<string, unknown>;
+  terim?: TerimTuru;
+  /** A page deep in the list, after `satir` rows: by p_offset, or by p_sonraki (the row before it). */
+  derin?: { kip: 'offset' | 'keyset'; satir: number };
+  /** Another list procedure: `sql` with its parameters per size; no goals. */
+  diger?: (b: Boyut) => [string, unknown[]];
+  tekrar?: number;
+}
+
+interface Boyut {
+  ad: string;
+  db: pg.Client;
+  okur: string;
+  soru: string;
+  imlecler: Map<string, unknown>;
+}
+
+const FILTRELER: [string, Record<string, string>][] = [
   ['no filter', {}],
   ['ders', { p_ders: 'Geometri' }],
-  ['ders + kategori', { p_ders: 'Matematik', p_kategori: 'AYT' }],
-  ['sort by rating', { p_sirala: 'puan' }],
+  ['kategori', { p_kategori: 'AYT' }],
+  ['rol', { p_ekleyen_rol: 'ogretmen' }],
+  ['ders+kategori', { p_ders: 'Geometri', p_kategori: 'AYT' }],
+  ['ders+rol', { p_ders: 'Geometri', p_ekleyen_rol: 'ogretmen' }],
+  ['kategori+rol', { p_kategori: 'AYT', p_ekleyen_rol: 'ogretmen' }],
+  ['ders+kategori+rol', { p_ders: 'Geometri', p_kategori: 'AYT', p_ekleyen_rol: 'ogretmen' }],
 ];
 
-async function doldur(url: string): Promise<string> {
-  return ustKullaniciOlarak(url, async (db) => {
-    const yazar = await kullaniciOlustur(db, { eposta: 'yazar@bench.test', rol: 'ogretmen' });
-    // Row triggers (status, counters) would make the bulk load quadratic; the rows are written complete.
-    await db.query('set session_replication_role = replica');
-    await db.query(`
-      insert into public.gonderiler (tur, durum, ekleyen, ders, kategori, konu, yayinevi, aciklama, cevap, olusturma_tarihi, puan_sayisi, puan_toplami)
-      select 'soru', 'onayli', $1,
-             (array['Matematik','Geometri','Olimpiyat','Zeka Soruları','Bilmeceler'])[1 + i % 5],
-             (array['TYT','AYT','9','10','11','12','IB','AP','Genel'])[1 + i % 9],
-             'Konu ' || (i % 700), 'Yayınevi ' || (i % 40),
-             'Soru ' || i || ', sayfa ' || (i % 300) || case when i % 11 = 0 then ' test' else '' end
-               || case when i % 2003 = 0 then ' kestirme yol' else '' end,
-             'A', now() - make_interval(mins => i), r.sayi, r.sayi * (1 + abs(hashint4(i + 1)) % 5)
-      from generate_series(1, ${SATIR}) i, lateral (select abs(hashint4(i)) % 4 as sayi) r`, [yazar]);
-    await db.query('set session_replication_role = default');
-    await db.query('analyze');
-    return yazar;
-  });
-}
-
-function yuzdelik(sureler: number[], oran: number): number {
-  const sirali = [...sureler].sort((a, b) => a - b);
-  return sirali[Math.min(sirali.length - 1, Math.floor(oran * sirali.length))];
-}
-
-async function olc(url: string, kullanici: string, parametreler: Record<string, unknown>): Promise<[number, number]> {
-  const tum = { p_sirala: 'yeni', p_limit: SAYFA, ...parametreler };
-  const adlar = Object.keys(tum);
-  const sql = `select * from public.havuz_sorular(${adlar.map((a, i) => `${a} => $${i + 1}`).join(', ')})`;
-  return rolOlarak(url, 'authenticated', kullanici, async (db) => {
-    const sureler: number[] = [];
-    for (let i = 0; i < TEKRAR + 3; i += 1) {
-      const bas = performance.now();
-      await db.query(sql, Object.values(tum));
-      if (i >= 3) sureler.push(performance.now() - bas);
-    }
-    return [yuzdelik(sureler, 0.5), yuzdelik(sureler, 0.95)];
-  }, { geriAl: true });
-}
-
-async function main(): Promise<void> {
-  const kume = await kumeBaslat();
-  try {
-    await sablonuHazirla(kume.adres);
-    const dizinli = await yeniVeritabani(kume.adres, SABLON_ADI);
-    console.log(`filling ${SATIR} approved questions…`);
-    const kullanici = await doldur(dizinli.url);
-    const ad = dizinli.url.split('/').pop() as string;
-    await ustKullaniciOlarak(baglantiAdresi(kume.adres, 'postgres'), (db) => db.query(`create database bench_dizinsiz template ${ad}`));
-    const dizinsizUrl = baglantiAdresi(kume.adres, 'bench_dizinsiz');
-    await ustKullaniciOlarak(dizinsizUrl, async (db) => {
-      await db.query('drop index public.gonderiler_arama_metni_trgm');
-      await db.query('analyze');
-    });
-
-    const satirlar: string[] = [];
-    const bicim = (n: number) => n.toFixed(1).padStart(8);
+function durumlar(terimler: Record<TerimTuru, string>): Durum[] {
+  const liste: Durum[] = [];
+  for (const p_sirala of ['yeni', 'puan']) {
     for (const [filtreAdi, filtre] of FILTRELER) {
-      for (const [terimAdi, terim] of TERIMLER) {
-        const [p50, p95] = await olc(dizinli.url, kullanici, { ...filtre, p_arama: terim });
-        const [d50, d95] = await olc(dizinsizUrl, kullanici, { ...filtre, p_arama: terim });
-        satirlar.push(`${filtreAdi.padEnd(16)} ${`${terimAdi} "${terim}"`.padEnd(24)}${bicim(p50)}${bicim(p95)}${bicim(d50)}${bicim(d95)}${(d50 / p50).toFixed(1).padStart(8)}×`);
+      const varsayilan = p_sirala === 'yeni' && filtreAdi === 'no filter' ? " (the app's default call)" : '';
+      liste.push({ ad: `${p_sirala} · ${filtreAdi} · no term${varsayilan}`, arg: { p_sirala, ...filtre } });
+      for (const terim of Object.keys(terimler) as TerimTuru[]) {
+        liste.push({ ad: `${p_sirala} · ${filtreAdi} · ${terim} "${terimler[terim]}"`, arg: { p_sirala, ...filtre, p_arama: terimler[terim] }, terim });
       }
     }
-    console.log(`${'filter'.padEnd(16)} ${'term'.padEnd(24)}${'p50'.padStart(8)}${'p95'.padStart(8)}${'p50 -ix'.padStart(8)}${'p95 -ix'.padStart(8)}${'ratio'.padStart(9)}`);
-    console.log(`(milliseconds per call, page of ${SAYFA}, ${TEKRAR} calls each; "-ix": copy without the trigram index)`);
-    for (const satir of satirlar) console.log(satir);
+    const derinler: [string, Record<string, string>, number][] = [
+      ['no filter · no term', {}, 3000],
+      ['ders+kategori · no term', FILTRELER[4]![1], 3000],
+      ['rol ogrenci · no term', { p_ekleyen_rol: 'ogrenci' }, 3000],
+      [`no filter · common "${terimler.common}"`, { p_arama: terimler.common }, 3000],
+      [`no filter · 1% "${terimler['1%']}"`, { p_arama: terimler['1%'] }, 1500],
+    ];
+    for (const [ad, filtre, satir] of derinler) {
+      for (const kip of ['offset', 'keyset'] as const) {
+        liste.push({ ad: `${p_sirala} · ${ad} · after ${satir} rows by ${kip}`, arg: { p_sirala, ...filtre }, derin: { kip, satir } });
+      }
+    }
+  }
+  return liste;
+}
+
+const DIGERLERI: Durum[] = [
+  { ad: 'soru_getir', arg: {}, diger: (b) => ['select * from public.soru_getir($1)', [b.soru]] },
+  { ad: 'haftanin_one_cikanlari(10)', arg: {}, diger: () => ['select * from public.haftanin_one_cikanlari(10)', []] },
+  { ad: 'kaydedilen_sorularim (1,000 saved)', arg: {}, diger: () => ['select * from public.kaydedilen_sorularim()', []] },
+  { ad: 'kaydedilen_kaynaklarim (30 saved)', arg: {}, diger: () => ['select * from public.kaydedilen_kaynaklarim()', []] },
+  { ad: 'soru_yorumlari (400 comments)', arg: {}, diger: (b) => ['select * from public.soru_yorumlari($1)', [b.soru]] },
+  { ad: "etiket_onerileri('konu') (whole table)", arg: {}, diger: () => ["select * from public.etiket_onerileri('konu')", []], tekrar: 3 },
+];
+
+function cagri(d: Durum, b: Boyut): [string, unknown[]] {
+  if (d.diger) return d.diger(b);
+  const arg: Record<string, unknown> = { ...d.arg, p_limit: SAYFA };
+  if (d.derin?.kip === 'offset') arg.p_offset = d.derin.satir;
+  if (d.derin?.kip === 'keyset') arg.p_sonraki = JSON.stringify(b.imlecler.get(d.ad));
+  const adlar = Object.keys(arg);
+  return [`select * from public.havuz_sorular(${adlar.map((a, i) => `${a} => $${i + 1}`).join(', ')})`, Object.values(arg)];
+}
+
+// Opens a transaction as the signed-in reader; `once` runs first, as the superuser.
+async function okurBasla(b: Boyut, once = ''): Promise<void> {
+  await b.db.query('begin');
+  if (once) await b.db.query(once);
+  await b.db.query('set local role authenticated');
+  await b.db.query("select set_config('request.jwt.claims', $1, true)", [JSON.stringify({ sub: b.okur, role: 'authenticated' })]);
+}
+
+async function okurOlarak<T>(b: Boyut, is: () => Promise<T>, once = ''): Promise<T> {
+  try {
+    await okurBasla(b, once);
+    return await is();
   } finally {
-    await kumeDurdur(kume.dizin);
+    await b.db.query('rollback');
   }
 }
 
-void main().catch((hata) => {
+async function sure(b: Boyut, [sql, params]: [string, unknown[]]): Promise<number> {
+  const bas = performance.now();
+  await b.db.query(sql, params);
+  return performance.now() - bas;
+}
+
+// The calls of one case at every size, in turn, after one warm-up call each.
+async function olc(boyutlar: Boyut[], d: Durum, tekrar: number, once = ''): Promise<number[][]> {
+  const sureler = boyutlar.map(() => [] as number[]);
+  try {
+    for (const b of boyutlar) await okurBasla(b, once);
+    for (const b of boyutlar) await sure(b, cagri(d, b));
+    for (let i = 0; i < tekrar; i += 1) {
+      for (const [n, b] of boyutlar.entries()) sureler[n]!.push(await sure(b, cagri(d, b)));
+    }
+  } finally {
+    await Promise.all(boyutlar.map((b) => b.db.query('rollback')));
+  }
+  return sureler;
+}
+
+// The step the procedure took (its DEBUG message) and the shape of each statement it ran.
+interface PlanDugumu { 'Node Type': string; 'Index Name'?: string; 'Relation Name'?: string; Plans?: PlanDugumu[] }
+const KISA: Record<string, string> = {
+  'Index Only Scan': 'IOS', 'Index Scan': 'IS', 'Bitmap Heap Scan': 'BHS', 'Bitmap Index Scan': 'BIS', 'Seq Scan': 'Seq',
+  'Nested Loop': 'NL', 'Hash Join': 'HJ', 'Merge Join': 'MJ', 'Sort': 'Sort', 'Incremental Sort': 'IncSort', 'BitmapAnd': 'And',
+  'HashAggregate': 'HashAgg', 'Append': 'Append', 'Function Scan': 'Fn',
+};
+const ATLANAN = new Set(['Limit', 'Subquery Scan', 'Result', 'WindowAgg', 'Aggregate', 'CTE Scan', 'Materialize', 'Hash', 'Unique']);
+
+function sekil(d: PlanDugumu): string {
+  const cocuklar = (d.Plans ?? []).map(sekil).filter(Boolean);
+  if (ATLANAN.has(d['Node Type'])) return cocuklar.join(', ');
+  const hedef = d['Index Name'] ?? d['Relation Name'];
+  const ad = `${KISA[d['Node Type']] ?? d['Node Type']}${hedef ? `(${hedef.replace(/^gonderiler_/, '')})` : ''}`;
+  return cocuklar.length ? `${ad}[${cocuklar.join(', ')}]` : ad;
+}
+
+async function planSekli(b: Boyut, d: Durum): Promise<string> {
+  const mesajlar: string[] = [];
+  const dinle = (m: { message?: string }) => mesajlar.push(m.message ?? '');
+  b.db.on('notice', dinle);
+  try {
+    await okurOlarak(b, () => b.db.query(...cagri(d, b)),
+      "set local auto_explain.log_min_duration = 0; set local auto_explain.log_nested_statements = on; set local auto_explain.log_format = json; set local auto_explain.log_level = notice; set local client_min_messages = debug");
+  } finally {
+    b.db.off('notice', dinle);
+  }
+  const adim = mesajlar.map((m) => /^havuz_sorular: (.*)$/.exec(m)?.[1]).find(Boolean);
+  const sekiller = mesajlar
+    .filter((m) => m.startsWith('duration:'))
+    .map((m) => JSON.parse(m.slice(m.indexOf('{'))) as { 'Query Text': string; Plan: PlanDugumu })
+    .filter((p) => /public\.(gonderiler|yorumlar|kaydedilenler|puanlar) /.test(p['Query Text']) && !p['Query Text'].includes('ozel.soru_satirlari v'))
+    .map((p) => sekil(p.Plan));
+  return [adim, [...new Set(sekiller)].join(' → ')].filter(Boolean).join(' · ');
+}
+
+async function boyutHazirla(kume: string, n: number): Promise<Boyut> {
+  const ad = n >= 1_000_000 ? `${n / 1_000_000}M` : `${n / 1000}k`;
+  const veritabani = `bench_${ad.toLowerCase()}`;
+  await ustKullaniciOlarak(baglantiAdresi(kume, 'postgres'), (db) => db.query(`create database ${veritabani} template ${SABLON_ADI}`));
+  const db = new pg.Client({ connectionString: baglantiAdresi(kume, veritabani) });
+  // A failure of the other size stops the cluster under this session: its pending query fails then.
+  db.on('error', () => undefined);
+  await db.connect();
+  const bas = performance.now();
+  await havuzuDoldur(db, n);
+  await db.query('vacuum analyze');
+  console.log(`  ${ad}: filled in ${((performance.now() - bas) / 1000).toFixed(0)} s`);
+  await db.query("load 'auto_explain'");
+  const { rows } = await db.query<{ okur: string; soru: string }>(
+    "select (select id from bench.okur) as okur, (select id from bench.soru where n = 1) as soru",
+  );
+  return { ad, db, okur: rows[0]!.okur, soru: rows[0]!.soru, imlecler: new Map() };
+}
+
+async function main(): Promise<void> {
+  await kumeyleCalis(KUME_AYARLARI, async (kume) => {
+    await sablonuHazirla(kume.adres);
+    console.log(`filling ${BOYUTLAR.join(' and ')} approved questions (with the other posts, ratings, saves, comments)…`);
+    const boyutlar = await Promise.all(BOYUTLAR.map((n) => boyutHazirla(kume.adres, n)));
+    try {
+      await rapor(boyutlar);
+    } finally {
+      await Promise.all(boyutlar.map((b) => b.db.end()));
+    }
+  });
+}
+
+interface Sonuc { sureler: number[][][]; adimlar: string[][]; dizinsiz: number[][][] }
+
+async function rapor(boyutlar: Boyut[]): Promise<void> {
+  const ilk = boyutlar[0]!;
+  const terimler: Record<TerimTuru, string> = {
+    absent: 'zümrüdüanka', rare: await kelime(ilk.db, 2200), '1%': await kelime(ilk.db, 110), common: await kelime(ilk.db, 3),
+  };
+  console.log('\nterms (share of the approved questions that contain them):');
+  for (const [tur, terim] of Object.entries(terimler)) {
+    const paylar = await Promise.all(boyutlar.map(async (b) => {
+      const { rows } = await b.db.query<{ pay: number }>(
+        `select 100.0 * count(*) filter (where arama_metni like '%' || ozel.arama_katla($1) || '%') / count(*) as pay
+         from public.gonderiler where tur = 'soru' and durum = 'onayli'`, [terim]);
+      return `${Number(rows[0]!.pay).toFixed(3)}% at ${b.ad}`;
+    }));
+    console.log(`  ${tur.padEnd(7)} "${terim}": ${paylar.join(', ')}`);
+  }
+
+  const liste = durumlar(terimler);
+  for (const b of boyutlar) {
+    for (const d of liste.filter((x) => x.derin?.kip === 'keyset')) {
+      const { arg } = d;
+      const adlar = Object.keys(arg);
+      const satirlar = await okurOlarak(b, () => b.db.query<{ satir: unknown }>(
+        `select to_jsonb(h) as satir from public.havuz_sorular(${adlar.map((a, i) => `${a} => $${i + 1}`).join(', ')}, p_limit => 1, p_offset => ${d.derin!.satir - 1}) h`,
+        Object.values(arg)));
+      if (!satirlar.rows[0]) throw new Error(`${b.ad}: the list of "${d.ad}" is shorter than the depth`);
+      b.imlecler.set(d.ad, satirlar.rows[0].satir);
+    }
+  }
+
+  const tum = [...liste, ...DIGERLERI];
+  const sonuclar = new Map<Durum, Sonuc>(tum.map((d) => [d, { sureler: [], adimlar: [], dizinsiz: [] }]));
+  for (let kosu = 1; kosu <= KOSU; kosu += 1) {
+    const bas = performance.now();
+    await Promise.all(boyutlar.map((b) => b.db.query('analyze')));
+    for (const d of tum) {
+      const s = sonuclar.get(d)!;
+      s.sureler.push(await olc(boyutlar, d, d.tekrar ?? TEKRAR));
+      s.adimlar.push(await Promise.all(boyutlar.map((b) => planSekli(b, d))));
+      if (d.terim === 'absent' || d.terim === 'rare') {
+        s.dizinsiz.push(await olc(boyutlar, d, DIZINSIZ_TEKRAR, 'drop index public.gonderiler_arama_metni_trgm'));
+      }
+    }
+    console.log(`run ${kosu}: ${((performance.now() - bas) / 1000).toFixed(0)} s`);
+  }
+  yazdir(boyutlar, liste, sonuclar);
+}
+
+function yazdir(boyutlar: Boyut[], liste: Durum[], sonuclar: Map<Durum, Sonuc>): void {
+  const [k, m] = boyutlar.map((b) => b.ad) as [string, string];
+  const p50 = (s: number[]) => yuzdelik(s, 0.5);
+  // Over all runs; and the worst run's p50, which the goals use (they must hold in every run).
+  const ozet = (s: Sonuc, n: number) => {
+    const hepsi = s.sureler.flatMap((kosu) => kosu[n]!);
+    return { p50: p50(hepsi), p95: yuzdelik(hepsi, 0.95), enKotu: Math.max(...s.sureler.map((kosu) => p50(kosu[n]!))) };
+  };
+  const oran = (s: Sonuc) => Math.max(...s.sureler.map((kosu) => p50(kosu[1]!) / p50(kosu[0]!)));
+  const hizlanma = (s: Sonuc) => Math.min(...s.dizinsiz.flatMap((kosu, r) => kosu.map((d, n) => p50(d) / p50(s.sureler[r]![n]!))));
+
+  console.log(`\nmilliseconds per call (page of ${SAYFA}; ${KOSU} runs × ${TEKRAR} calls per size; "worst": the highest p50 of a run;`);
+  console.log('ratio: the highest of the runs\' 1M/200k p50 ratios; "-trgm ×": the lowest speed-up over the same call without the trigram index)');
+  console.log(`${'case'.padEnd(68)}${`${k} p50`.padStart(9)}${'p95'.padStart(7)}${'worst'.padStart(7)}${`${m} p50`.padStart(9)}${'p95'.padStart(7)}${'worst'.padStart(7)}${'ratio'.padStart(7)}${'-trgm ×'.padStart(9)}`);
+  const satir = (d: Durum, s: Sonuc) => {
+    const [a, b] = [ozet(s, 0), ozet(s, 1)];
+    const h = s.dizinsiz.length ? hizlanma(s).toFixed(1).padStart(9) : '';
+    console.log(`${d.ad.padEnd(68)}${ms(a.p50, 9)}${ms(a.p95)}${ms(a.enKotu)}${ms(b.p50, 9)}${ms(b.p95)}${ms(b.enKotu)}${oran(s).toFixed(2).padStart(7)}${h}`);
+  };
+  for (const d of liste) satir(d, sonuclar.get(d)!);
+  console.log('\nother list procedures (no goals):');
+  for (const d of DIGERLERI) satir(d, sonuclar.get(d)!);
+
+  console.log(`\nstep and plan of each case (${k} | ${m}; "runs differ" when a run took another):`);
+  for (const d of [...liste, ...DIGERLERI]) {
+    const adimlar = sonuclar.get(d)!.adimlar;
+    const farkli = new Set(adimlar.map((a) => a.join(' | '))).size > 1;
+    console.log(`${d.ad}\n    ${adimlar.at(-1)!.join(' | ')}${farkli ? `\n    runs differ: ${adimlar.map((a) => a.join(' | ')).join(' ;; ')}` : ''}`);
+  }
+
+  const hedef = (ad: string, kalanlar: string[], enKotu: string) =>
+    console.log(`  [${kalanlar.length === 0 ? 'pass' : 'FAIL'}] ${ad} (${enKotu})${kalanlar.map((x) => `\n         ${x}`).join('')}`);
+  const enKotusu = (deger: (d: Durum) => number, yuksek = true) => {
+    const sirali = [...liste].sort((a, b) => (yuksek ? deger(b) - deger(a) : deger(a) - deger(b)));
+    return `worst ${deger(sirali[0]!).toFixed(1)}: ${sirali[0]!.ad}`;
+  };
+  console.log('\ngoals:');
+  for (const [n, ust] of HEDEF_MS.entries()) {
+    const deger = (d: Durum) => ozet(sonuclar.get(d)!, n).enKotu;
+    hedef(`every havuz_sorular case p50 ≤ ${ust} ms at ${boyutlar[n]!.ad}, in every run`,
+      liste.filter((d) => deger(d) > ust).map((d) => `${deger(d).toFixed(1)} ms: ${d.ad}`), enKotusu(deger));
+  }
+  const oranDegeri = (d: Durum) => oran(sonuclar.get(d)!);
+  hedef(`every case's ${m}/${k} p50 ratio ≤ ${HEDEF_ORAN}×, in every run`,
+    liste.filter((d) => oranDegeri(d) > HEDEF_ORAN).map((d) => `${oranDegeri(d).toFixed(2)}×: ${d.ad}`), enKotusu(oranDegeri));
+  const terimli = liste.filter((d) => d.terim === 'absent' || d.terim === 'rare');
+  const hiz = (d: Durum) => hizlanma(sonuclar.get(d)!);
+  hedef(`absent and rare terms ≥ ${HEDEF_HIZLANMA}× faster than without the trigram index, at both sizes in every run`,
+    terimli.filter((d) => hiz(d) < HEDEF_HIZLANMA).map((d) => `${hiz(d).toFixed(1)}×: ${d.ad}`),
+    (() => { const [e] = [...terimli].sort((a, b) => hiz(a) - hiz(b)); return `lowest ${hiz(e!).toFixed(1)}×: ${e!.ad}`; })());
+}
+
+void main().catch((hata: unknown) => {
   console.error(hata);
   process.exit(1);
 });

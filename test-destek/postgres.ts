@@ -55,15 +55,17 @@ export function pgYurutucu(istemci: pg.Client): SqlYurutucu {
   };
 }
 
-export async function kumeBaslat(): Promise<CalisanKume> {
+/** `ayarlar`: further server settings (name to value), e.g. the memory of a benchmark's cluster. */
+export async function kumeBaslat(ayarlar: Record<string, string> = {}): Promise<CalisanKume> {
   const dizin = await mkdtemp(path.join(os.tmpdir(), 'kavrela-pg-'));
   await chmod(dizin, 0o777);
   const veri = path.join(dizin, 'veri');
   await postgresOlarak('initdb', ['--no-sync', '-U', 'postgres', '-A', 'trust', '-E', 'UTF8', '--locale=C.UTF-8', '-D', veri]);
   const port = await bosPort();
+  const ek = Object.entries(ayarlar).map(([ad, deger]) => ` -c ${ad}=${deger}`).join('');
   await postgresOlarak('pg_ctl', [
     '-D', veri, '-w', '-l', path.join(dizin, 'gunluk'),
-    '-o', `-p ${port} -k ${dizin} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=200`,
+    '-o', `-p ${port} -k ${dizin} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=200${ek}`,
     'start',
   ]);
   return { adres: `postgres://postgres@127.0.0.1:${port}`, dizin };

@@ -99,7 +99,7 @@ grant execute on function ozel.soru_satirlari_sirayla(uuid[]) to authenticated;
 -- fastest depends on how often the term occurs among the filtered rows, and the planner can only
 -- guess that from a small sample. So the procedure measures it:
 --   1. It walks the filtered rows in page order, reading each row, and stops at the page's last
---      match, after at most 10 rows per row asked for (offset included; at most 1,000 rows, or
+--      match, after at most 30 rows per row asked for (offset included; at most 1,000 rows, or
 --      p_tarama_siniri). A common term is served here, whatever the size of the table.
 --   2. When the walk ran out first, the matches it saw tell how many matches the whole table holds,
 --      and so what step 3 would cost. If the rest of the page is expected well within a walk of
@@ -124,11 +124,14 @@ create function ozel.havuz_sorular(
 ) returns setof ozel.soru_satirlari
 language plpgsql stable security definer
 set search_path = ''
--- Every step above reads an index in the order of the page, or the trigram index. Without these a
--- rare term that the sample takes for a common one makes the trigram candidates of step 3 a scan of
--- the whole table, and an index of the date alone with a sort of each group of equal dates looks
--- as cheap as the index that has the order (it is several times slower).
+-- The plans are chosen here, not left to the planner's guess of the term's frequency: a walk reads
+-- an index in page order and stops (a bitmap scan or a sort would read every filtered row first,
+-- and an index of the date alone with a sort of each group of equal dates is several times slower),
+-- and step 3 reads the trigram index (a rare term taken for a common one would make it a scan of
+-- the whole table). Step 3 turns bitmap scans and sorts on for itself; the settings end with the call.
 set enable_seqscan = off
+set enable_bitmapscan = off
+set enable_sort = off
 set enable_incremental_sort = off
 as $$
 declare
@@ -143,6 +146,7 @@ declare
   kosul text := 'g.tur = ''soru'' and g.durum = ''onayli''';
   imlec_kosulu text;
   sira text;
+  anahtar text;
   siralama text;
   son_tarih timestamptz;
   son_id uuid;
@@ -152,8 +156,8 @@ declare
   yuru_id uuid;
   yuru_puan double precision;
   yuru_sayi integer;
+  yuru_kosulu text;
   butce integer;
-  gezilen bigint;
   tum_gezilen bigint := 0;
   kimlikler uuid[];
   yeni_kimlikler uuid[];
@@ -191,9 +195,11 @@ begin
   if p_ekleyen_rol is not null then kosul := kosul || ' and g.ekleyen_rol = $4'; end if;
   if sirala = 'yeni' then
     sira := 'g.olusturma_tarihi desc, g.id desc';
+    anahtar := 'g.olusturma_tarihi, g.id, null::double precision, null::integer';
     imlec_kosulu := ' and (g.olusturma_tarihi, g.id) < ($5, $6)';
   else
     sira := 'g.ortalama_puan desc, g.puan_sayisi desc, g.olusturma_tarihi desc, g.id desc';
+    anahtar := 'g.olusturma_tarihi, g.id, g.ortalama_puan, g.puan_sayisi';
     imlec_kosulu := ' and (g.ortalama_puan, g.puan_sayisi, g.olusturma_tarihi, g.id) < ($7, $8, $5, $6)';
   end if;
   siralama := ' order by ' || sira || ' limit $9 offset $10)';
@@ -209,35 +215,37 @@ begin
 
   desen := '%' || replace(replace(replace(arama, '\', '\\'), '%', '\%'), '_', '\_') || '%';
   yuru_tarih := son_tarih; yuru_id := son_id; yuru_puan := son_puan; yuru_sayi := son_sayi;
-  butce := least(10 * gereken, coalesce(p_tarama_siniri, 1000));
+  butce := least(30 * gereken, coalesce(p_tarama_siniri, 1000));
   kimlikler := '{}';
-  -- Steps 1 and 2. A walk yields its matches in page order and, when it got that far, the row at its
-  -- bound, which tells a walk cut short from a walk past the last row and is where the next starts.
+  -- Steps 1 and 2. A walk reads at most `butce` rows from where the last one stopped and keeps the
+  -- matches; when it found too few, the row at its bound (an index-only read) tells whether the list
+  -- ended before it, and is where the next walk starts.
   for adim in 1..2 loop
-    execute 'select coalesce(array_agg(w.id order by w.sira) filter (where w.eslesir), ''{}''), coalesce(max(w.sira), 0),
-                    (array_agg(w.olusturma_tarihi) filter (where w.sira = $11))[1], (array_agg(w.id) filter (where w.sira = $11))[1],
-                    (array_agg(w.ortalama_puan) filter (where w.sira = $11))[1], (array_agg(w.puan_sayisi) filter (where w.sira = $11))[1]
-             from (select w.* from (select g.id, g.olusturma_tarihi, g.ortalama_puan, g.puan_sayisi,
-                                           g.arama_metni like $3 as eslesir, row_number() over (order by ' || sira || ') as sira
-                                    from public.gonderiler g where ' || kosul
-                                    || case when yuru_id is null then '' else imlec_kosulu end
-                                    || ' order by ' || sira || ' limit $11) w
-                   where w.eslesir or w.sira = $11 limit $12) w'
-      into yeni_kimlikler, gezilen, yuru_tarih, yuru_id, yuru_puan, yuru_sayi
+    yuru_kosulu := kosul || case when yuru_id is null then '' else imlec_kosulu end;
+    execute 'select array(select g.id from (select g.id, g.arama_metni, g.olusturma_tarihi, g.ortalama_puan, g.puan_sayisi
+                                            from public.gonderiler g where ' || yuru_kosulu || ' order by ' || sira || ' limit $11) g
+                          where g.arama_metni like $3 order by ' || sira || ' limit $12)'
+      into yeni_kimlikler
       using p_ders, p_kategori, desen, p_ekleyen_rol, yuru_tarih, yuru_id, yuru_puan, yuru_sayi, sinir, atla,
             butce, gereken - bulunan;
     kimlikler := kimlikler || yeni_kimlikler;
     bulunan := coalesce(array_length(kimlikler, 1), 0);
-    tum_gezilen := tum_gezilen + gezilen;
-    if bulunan >= gereken or gezilen < butce then
-      raise debug 'havuz_sorular: yürüyüş %, % satır', adim, tum_gezilen;
+    if bulunan < gereken then
+      execute 'select ' || anahtar || ' from public.gonderiler g where ' || yuru_kosulu
+              || ' order by ' || sira || ' limit 1 offset $11 - 1'
+        into yuru_tarih, yuru_id, yuru_puan, yuru_sayi
+        using p_ders, p_kategori, desen, p_ekleyen_rol, yuru_tarih, yuru_id, yuru_puan, yuru_sayi, sinir, atla, butce;
+    end if;
+    if bulunan >= gereken or yuru_id is null then
+      raise debug 'havuz_sorular: yürüyüş %, en çok % satır', adim, tum_gezilen + butce;
       return query select * from ozel.soru_satirlari_sirayla(kimlikler[atla + 1 : gereken]);
       return;
     end if;
+    tum_gezilen := tum_gezilen + butce;
     exit when adim = 2 or bulunan = 0;
     -- The walk that would cost as much as step 3: the matches the table should hold at the rate seen,
-    -- each about two rows of the walk (the index, the row and a place in the sort).
-    butce := least(2 * bulunan::double precision / tum_gezilen
+    -- each about three rows of the walk (the index, the row, the check and a place in the sort).
+    butce := least(3 * bulunan::double precision / tum_gezilen
                    * (select greatest(c.reltuples, 0) from pg_catalog.pg_class c where c.oid = 'public.gonderiler'::regclass),
                    tarama_ust)::integer - tum_gezilen;
     -- Go on only if the page is expected well within it.
@@ -245,6 +253,8 @@ begin
   end loop;
 
   -- Step 3.
+  perform set_config('enable_bitmapscan', 'on', true);
+  perform set_config('enable_sort', 'on', true);
   execute 'with eslesen as materialized (
              select g.id, g.tur, g.durum, g.ders, g.kategori, g.ekleyen_rol, g.olusturma_tarihi, g.ortalama_puan,
                     g.puan_sayisi
@@ -294,8 +304,14 @@ revoke execute on function public.havuz_sorular(text, text, text, text, text, in
 grant execute on function public.havuz_sorular(text, text, text, text, text, integer, integer, jsonb) to authenticated;
 
 -- haftanin_one_cikanlari ----------------------------------------------------------------------------
--- The week's activity is read through the date indexes of comments, ratings and saves, the page of
--- at most 50 (p_limit, 10 when absent) is chosen on gonderiler, and only its rows are completed.
+-- The week's activity is read from the date indexes of comments, ratings and saves alone (they carry
+-- the post), the page of at most 50 (p_limit, 10 when absent) is chosen on gonderiler, and only its
+-- rows are completed.
+create index yorumlar_tarih_gonderi on public.yorumlar (olusturma_tarihi) include (gonderi);
+create index puanlar_tarih_gonderi on public.puanlar (tarih) include (gonderi);
+create index kaydedilenler_tarih_gonderi on public.kaydedilenler (tarih) include (gonderi);
+drop index public.yorumlar_tarih, public.puanlar_tarih, public.kaydedilenler_tarih;
+
 create function ozel.haftanin_one_cikanlari(p_limit integer) returns setof ozel.soru_satirlari
 language plpgsql stable security definer
 set search_path = ''
