@@ -1,126 +1,253 @@
-// `npm run bench:backend`: 20 concurrent signed-in clients × 200 mixed requests against the local
-// backend on PostgreSQL 15 (DATABASE_URL, or a throw-away cluster); prints throughput and latencies.
+// `npm run bench:backend`: the local backend started as its own process (`npm run backend`), once on
+// its embedded database and once on a throw-away PostgreSQL 15 cluster, under signed-in clients
+// making the app's own requests. After a warm-up, each scenario runs several times; prints p50/p95
+// per operation and run, and over all runs.
+//
+// A client kind (IstemciTuru) says which role its users have and what one request of it is; a
+// scenario (SENARYOLAR) says how many clients of each kind run together. A kind marked `arkaPlan`
+// keeps going until the other clients have made their requests, so that a load can be added beside
+// the normal clients and their figures compared with and without it.
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import pg from 'pg';
 import WebSocket from 'ws';
-import { sunucuBaslat } from '../server/sunucu';
-import { kumeBaslat, kumeDurdur, sablonuHazirla, yeniVeritabani } from '../test-destek/postgres';
 
-const ISTEMCI_SAYISI = 20;
-const ISTEK_SAYISI = 200;
-const SORU_SAYISI = 300;
+import { anahtarlariYukle } from '../server/anahtarlar';
+import { baglantiAdresi, bosPort, ustKullaniciOlarak } from '../test-destek/postgres';
+import { kumeyleCalis, ms, yuzdelik } from './olcum';
 
-type Islem = (i: SupabaseClient, kullanici: string, soru: () => string) => PromiseLike<{ error: unknown }>;
+const KOK = path.resolve(__dirname, '..');
+const KOSU = 3;
+const ISINMA = 10; // requests per client before the runs, not counted
+const ISTEK = 200; // requests per foreground client and run
+const SORU_SAYISI = 2000;
+const KAYNAK_SAYISI = 200;
+const YORUM_SAYISI = 6000;
 
-const KARISIM: [number, string, Islem][] = [
-  [35, 'havuz_sorular', (i) => i.rpc('havuz_sorular', { p_ders: null, p_kategori: null, p_arama: 'üçgen', p_sirala: 'yeni', p_limit: 20 })],
-  [20, 'gonderiler or+order', (i) =>
-    i.from('gonderiler').select('*, profiller!inner(kullanici_adi,rol)').eq('tur', 'soru').eq('durum', 'onayli')
-      .or('konu.ilike."*açı*",aciklama.ilike."*açı*"').order('olusturma_tarihi', { ascending: false }).limit(20)],
-  [15, 'puanlar upsert', (i, k, soru) => i.from('puanlar').upsert({ gonderi: soru(), kullanici: k, puan: 1 + Math.floor(Math.random() * 5) }, { onConflict: 'gonderi,kullanici' })],
-  [10, 'kaydedilenler insert+delete', async (i, k, soru) => {
-    const gonderi = soru();
-    const eklenen = await i.from('kaydedilenler').upsert({ gonderi, kullanici: k }, { onConflict: 'gonderi,kullanici', ignoreDuplicates: true });
-    return eklenen.error ? eklenen : i.from('kaydedilenler').delete().eq('gonderi', gonderi).eq('kullanici', k);
+interface Ortam {
+  url: string;
+  anonAnahtari: string;
+  servis: SupabaseClient;
+  sorular: string[];
+}
+
+interface Istemci {
+  supabase: SupabaseClient;
+  kullanici: string;
+  kaydedilenler: Set<string>;
+}
+
+/** Times one request under the name of its operation; a returned `error` counts as a failure. */
+type Olcer = (islem: string, istek: () => PromiseLike<{ error: unknown }>) => Promise<void>;
+
+interface IstemciTuru {
+  ad: string;
+  rol: 'ogrenci' | 'ogretmen';
+  arkaPlan?: boolean;
+  istek(i: Istemci, o: Ortam, olc: Olcer): Promise<void>;
+}
+
+const rastgele = <T>(dizi: readonly T[]): T => dizi[Math.floor(Math.random() * dizi.length)]!;
+
+// A teacher using the app: the pool's first page (the call of the home screen), a question by id,
+// its comments, a rating (then the rating re-read as the detail screen does), a save or unsave,
+// the resources screen (its list and the user's saves).
+const KARISIM: [number, (i: Istemci, o: Ortam, olc: Olcer) => Promise<void>][] = [
+  [30, (i, _o, olc) => olc('havuz_sorular (first page)', () =>
+    i.supabase.rpc('havuz_sorular', { p_ders: null, p_kategori: null, p_arama: null, p_ekleyen_rol: null, p_sirala: 'yeni', p_limit: 30, p_offset: 0 }))],
+  [15, (i, o, olc) => olc('soru_getir (detail)', () => i.supabase.rpc('soru_getir', { p_id: rastgele(o.sorular) }))],
+  [15, (i, o, olc) => olc('soru_yorumlari (comments)', () => i.supabase.rpc('soru_yorumlari', { p_soru: rastgele(o.sorular) }))],
+  [10, async (i, o, olc) => {
+    const soru = rastgele(o.sorular);
+    await olc('puanlar upsert (rating)', () =>
+      i.supabase.from('puanlar').upsert({ gonderi: soru, kullanici: i.kullanici, puan: 1 + Math.floor(Math.random() * 5) }, { onConflict: 'gonderi,kullanici' }));
+    await olc('soru_getir (detail)', () => i.supabase.rpc('soru_getir', { p_id: soru }));
   }],
-  [10, 'bildirimler', (i, k) => i.from('bildirimler').select('*').eq('alici', k).order('tarih', { ascending: false })],
-  [10, 'soru_getir single', (i, _k, soru) => i.rpc('soru_getir', { p_id: soru() }).single()],
+  [10, async (i, o, olc) => {
+    const soru = rastgele(o.sorular);
+    const vardi = i.kaydedilenler.has(soru);
+    await olc('kaydedilenler toggle (save)', () =>
+      vardi
+        ? i.supabase.from('kaydedilenler').delete().eq('gonderi', soru).eq('kullanici', i.kullanici)
+        : i.supabase.from('kaydedilenler').insert({ gonderi: soru, kullanici: i.kullanici }));
+    if (vardi) i.kaydedilenler.delete(soru);
+    else i.kaydedilenler.add(soru);
+  }],
+  [10, async (i, _o, olc) => {
+    await olc('gonderiler resources list', () =>
+      i.supabase.from('gonderiler').select('*').eq('tur', 'kaynak').eq('durum', 'onayli').order('olusturma_tarihi', { ascending: false, nullsFirst: false }));
+    await olc('kaydedilenler own saves', () => i.supabase.from('kaydedilenler').select('gonderi').eq('kullanici', i.kullanici));
+  }],
 ];
 
-function sec(): [string, Islem] {
-  let zar = Math.random() * KARISIM.reduce((t, [a]) => t + a, 0);
-  for (const [agirlik, ad, islem] of KARISIM) {
-    zar -= agirlik;
-    if (zar <= 0) return [ad, islem];
-  }
-  const [, ad, islem] = KARISIM[0]!;
-  return [ad, islem];
+const NORMAL: IstemciTuru = {
+  ad: 'normal',
+  rol: 'ogretmen',
+  istek: (i, o, olc) => {
+    let zar = Math.random() * KARISIM.reduce((t, [agirlik]) => t + agirlik, 0);
+    const secilen = KARISIM.find(([agirlik]) => (zar -= agirlik) < 0) ?? KARISIM[0]!;
+    return secilen[1](i, o, olc);
+  },
+};
+
+interface Senaryo { ad: string; turler: [IstemciTuru, number][] }
+const SENARYOLAR: Senaryo[] = [{ ad: '20 normal clients', turler: [[NORMAL, 20]] }];
+
+// The backend as its own process, as `npm run backend` starts it; resolves once it listens.
+async function sunucuBaslat(veriDizini: string, veritabaniUrl?: string): Promise<{ surec: ChildProcess; url: string }> {
+  const port = await bosPort();
+  const surec = spawn(path.join(KOK, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
+    cwd: KOK,
+    env: { ...process.env, PORT: String(port), DATA_DIR: veriDizini, DATABASE_URL: veritabaniUrl ?? '', WEB_DIR: path.join(veriDizini, 'web') },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  // Its output is read throughout (a full pipe would stop it) and kept until it listens.
+  let cikti: string | null = '';
+  const hazir = new Promise<string>((coz, reddet) => {
+    const oku = (parca: Buffer) => {
+      if (cikti === null) return;
+      cikti += parca.toString();
+      const adres = /Kavrela yerel sunucusu: (\S+)/.exec(cikti)?.[1];
+      if (adres) {
+        cikti = null;
+        coz(adres);
+      }
+    };
+    surec.stdout!.on('data', oku);
+    surec.stderr!.on('data', oku);
+    surec.once('exit', (kod) => reddet(new Error(`the backend stopped (${kod}) before it listened:\n${cikti ?? ''}`)));
+  });
+  return { surec, url: await hazir };
 }
 
-function yuzdelik(sirali: number[], oran: number): number {
-  return sirali[Math.min(sirali.length - 1, Math.floor(sirali.length * oran))] ?? 0;
+async function sunucuDurdur(surec: ChildProcess): Promise<void> {
+  if (surec.exitCode !== null) return;
+  const cikis = once(surec, 'exit');
+  surec.kill('SIGTERM');
+  await cikis;
 }
 
-async function calistir(): Promise<void> {
-  const kume = process.env.DATABASE_URL ? undefined : await kumeBaslat();
-  if (kume) await sablonuHazirla(kume.adres);
-  const veritabani = kume ? await yeniVeritabani(kume.adres) : undefined;
-  const url = process.env.DATABASE_URL ?? veritabani!.url;
-  const veriDizini = await mkdtemp(path.join(os.tmpdir(), 'kavrela-bench-'));
-  const sunucu = await sunucuBaslat({ port: 0, veriDizini, veritabaniUrl: url, sessiz: true });
-  const secenek = { auth: { persistSession: false, autoRefreshToken: false }, realtime: { transport: WebSocket as never } };
-  const servis = createClient(sunucu.url, sunucu.servisAnahtari, secenek);
-  const db = new pg.Client({ connectionString: url });
-  await db.connect();
-  try {
-    const yazar = await servis.auth.admin.createUser({ email: 'bench-ogretmen@ornek.test', email_confirm: true, app_metadata: { rol: 'ogretmen' } });
-    if (yazar.error) throw yazar.error;
-    const { rows } = await db.query<{ id: string }>(
-      `insert into public.gonderiler (tur, durum, ekleyen, ders, kategori, konu, aciklama)
-       select 'soru', 'onayli', $1, 'Geometri', 'TYT', case when n % 3 = 0 then 'Üçgenler' else 'Açılar' end, 'Soru ' || n
-       from generate_series(1, $2::int) n returning id`,
-      [yazar.data.user.id, SORU_SAYISI],
-    );
-    await db.query('analyze');
-    const sorular = rows.map((r) => r.id);
-    const soru = () => sorular[Math.floor(Math.random() * sorular.length)]!;
+const SECENEK = { auth: { persistSession: false, autoRefreshToken: false }, realtime: { transport: WebSocket as never } };
 
-    const istemciler = await Promise.all(
-      Array.from({ length: ISTEMCI_SAYISI }, async (_, n) => {
-        const eposta = `bench${n}@ornek.test`;
-        const olusan = await servis.auth.admin.createUser({ email: eposta, email_confirm: true, app_metadata: { rol: 'ogrenci' } });
-        if (olusan.error) throw olusan.error;
-        const istemci = createClient(sunucu.url, sunucu.anonAnahtari, secenek);
-        const gonderim = await istemci.auth.signInWithOtp({ email: eposta, options: { shouldCreateUser: false } });
-        if (gonderim.error) throw gonderim.error;
-        const kod = sunucu.kodlar().find((m) => m.eposta === eposta)!.kod;
-        const dogrulama = await istemci.auth.verifyOtp({ email: eposta, token: kod, type: 'email' });
-        if (dogrulama.error) throw dogrulama.error;
-        return { istemci, kullanici: olusan.data.user.id };
-      }),
-    );
-
-    const sureler = new Map<string, number[]>();
-    const hatalar: string[] = [];
-    const bas = performance.now();
-    await Promise.all(
-      istemciler.map(async ({ istemci, kullanici }) => {
-        for (let n = 0; n < ISTEK_SAYISI; n++) {
-          const [ad, islem] = sec();
-          const t0 = performance.now();
-          const { error } = await islem(istemci, kullanici, soru);
-          sureler.set(ad, [...(sureler.get(ad) ?? []), performance.now() - t0]);
-          if (error) hatalar.push(`${ad}: ${JSON.stringify(error)}`);
-        }
-      }),
-    );
-    const toplamSure = (performance.now() - bas) / 1000;
-    const hepsi = [...sureler.values()].flat().sort((a, b) => a - b);
-    console.log(`${ISTEMCI_SAYISI} istemci × ${ISTEK_SAYISI} istek = ${hepsi.length} istek, ${toplamSure.toFixed(1)} s`);
-    console.log(`verim: ${(hepsi.length / toplamSure).toFixed(0)} istek/s; p50 ${yuzdelik(hepsi, 0.5).toFixed(1)} ms, p95 ${yuzdelik(hepsi, 0.95).toFixed(1)} ms, hata ${hatalar.length}`);
-    for (const [ad, liste] of sureler) {
-      const sirali = [...liste].sort((a, b) => a - b);
-      console.log(`  ${ad.padEnd(28)} ${String(sirali.length).padStart(5)}  p50 ${yuzdelik(sirali, 0.5).toFixed(1).padStart(6)} ms  p95 ${yuzdelik(sirali, 0.95).toFixed(1).padStart(6)} ms`);
+async function ortamHazirla(url: string, veriDizini: string): Promise<Ortam> {
+  const anahtarlar = await anahtarlariYukle(veriDizini);
+  const servis = createClient(url, anahtarlar.servisAnahtari, SECENEK);
+  const yazar = await servis.auth.admin.createUser({ email: 'bench-yazar@ornek.test', email_confirm: true, app_metadata: { rol: 'ogretmen' } });
+  if (yazar.error) throw yazar.error;
+  const ekle = async (tablo: string, satirlar: Record<string, unknown>[]) => {
+    const kimlikler: string[] = [];
+    for (let bas = 0; bas < satirlar.length; bas += 500) {
+      const { data, error } = await servis.from(tablo).insert(satirlar.slice(bas, bas + 500)).select('id');
+      if (error) throw error;
+      kimlikler.push(...(data as { id: string }[]).map((s) => s.id));
     }
-    if (hatalar.length > 0) {
-      console.error(hatalar.slice(0, 5).join('\n'));
-      process.exitCode = 1;
+    return kimlikler;
+  };
+  const ekleyen = yazar.data.user.id;
+  const sorular = await ekle('gonderiler', Array.from({ length: SORU_SAYISI }, (_, n) => ({
+    tur: 'soru', durum: 'onayli', ekleyen, ders: 'Geometri', kategori: 'TYT', konu: n % 3 === 0 ? 'Üçgenler' : 'Açılar',
+    aciklama: `Sayfa ${n}, ölçüm ve çizim`, cevap: 'A',
+  })));
+  await ekle('gonderiler', Array.from({ length: KAYNAK_SAYISI }, (_, n) => ({
+    tur: 'kaynak', durum: 'onayli', ekleyen, ders: 'Matematik', kategori: 'AYT', kaynak_adi: `Kaynak ${n}`, baglanti: `https://ornek.test/${n}`, aciklama: '',
+  })));
+  await ekle('yorumlar', Array.from({ length: YORUM_SAYISI }, (_, n) => ({ gonderi: sorular[n % sorular.length], yazan: ekleyen, metin: `Çözüm ${n}` })));
+  return { url, anonAnahtari: anahtarlar.anonAnahtari, servis, sorular };
+}
+
+async function girisYap(o: Ortam, tur: IstemciTuru, n: number): Promise<Istemci> {
+  const eposta = `bench-${tur.ad}-${n}@ornek.test`;
+  const olusan = await o.servis.auth.admin.createUser({ email: eposta, email_confirm: true, app_metadata: { rol: tur.rol } });
+  if (olusan.error) throw olusan.error;
+  const supabase = createClient(o.url, o.anonAnahtari, SECENEK);
+  const gonderim = await supabase.auth.signInWithOtp({ email: eposta, options: { shouldCreateUser: false } });
+  if (gonderim.error) throw gonderim.error;
+  const posta = (await (await fetch(`${o.url}/posta`, { headers: { Accept: 'application/json' } })).json()) as { eposta: string; kod: string }[];
+  const dogrulama = await supabase.auth.verifyOtp({ email: eposta, token: posta.find((m) => m.eposta === eposta)!.kod, type: 'email' });
+  if (dogrulama.error) throw dogrulama.error;
+  return { supabase, kullanici: olusan.data.user.id, kaydedilenler: new Set() };
+}
+
+type Sureler = Map<string, number[]>;
+
+// One run of a scenario: every foreground client makes `istekSayisi` requests while the background
+// clients keep going; the times and failures per kind and operation.
+async function kosu(o: Ortam, istemciler: [IstemciTuru, Istemci][], istekSayisi: number, hatalar: string[]): Promise<Sureler> {
+  const sureler: Sureler = new Map();
+  let bitti = false;
+  const olcer = (tur: IstemciTuru): Olcer => async (islem, istek) => {
+    const bas = performance.now();
+    const { error } = await istek();
+    const ad = `${tur.ad}: ${islem}`;
+    sureler.set(ad, [...(sureler.get(ad) ?? []), performance.now() - bas]);
+    if (error && !tur.arkaPlan) hatalar.push(`${ad}: ${JSON.stringify(error)}`);
+  };
+  const calis = async ([tur, istemci]: [IstemciTuru, Istemci]) => {
+    for (let n = 0; tur.arkaPlan ? !bitti : n < istekSayisi; n += 1) await tur.istek(istemci, o, olcer(tur));
+  };
+  const arkaPlan = istemciler.filter(([tur]) => tur.arkaPlan).map(calis);
+  await Promise.all(istemciler.filter(([tur]) => !tur.arkaPlan).map(calis));
+  bitti = true;
+  await Promise.all(arkaPlan);
+  return sureler;
+}
+
+async function olc(adi: string, veritabaniUrl?: string): Promise<void> {
+  const veriDizini = await mkdtemp(path.join(os.tmpdir(), 'kavrela-bench-'));
+  const { surec, url } = await sunucuBaslat(veriDizini, veritabaniUrl);
+  try {
+    const o = await ortamHazirla(url, veriDizini);
+    for (const senaryo of SENARYOLAR) {
+      const istemciler: [IstemciTuru, Istemci][] = [];
+      for (const [tur, adet] of senaryo.turler) {
+        for (let n = 0; n < adet; n += 1) istemciler.push([tur, await girisYap(o, tur, n)]);
+      }
+      const hatalar: string[] = [];
+      await kosu(o, istemciler, ISINMA, hatalar);
+      const kosular: Sureler[] = [];
+      for (let r = 0; r < KOSU; r += 1) {
+        const bas = performance.now();
+        const sureler = await kosu(o, istemciler, ISTEK, hatalar);
+        const adet = [...sureler.values()].reduce((t, s) => t + s.length, 0);
+        console.log(`${adi} · ${senaryo.ad} · run ${r + 1}: ${adet} requests in ${((performance.now() - bas) / 1000).toFixed(1)} s`);
+        kosular.push(sureler);
+      }
+      yazdir(`${adi} · ${senaryo.ad}`, kosular, hatalar);
+      await Promise.all(istemciler.map(([, i]) => i.supabase.auth.signOut()));
     }
   } finally {
-    await db.end();
-    await sunucu.kapat();
-    await veritabani?.kapat();
-    if (kume) await kumeDurdur(kume.dizin);
+    await sunucuDurdur(surec);
     await rm(veriDizini, { recursive: true, force: true });
-    if (kume) await rm(kume.dizin, { recursive: true, force: true });
   }
 }
 
-calistir().catch((hata: unknown) => {
+function yazdir(baslik: string, kosular: Sureler[], hatalar: string[]): void {
+  const adlar = [...new Set(kosular.flatMap((k) => [...k.keys()]))].sort();
+  console.log(`\n${baslik}: milliseconds per request, p50/p95 per run and over all ${KOSU} runs (n: requests in all runs)`);
+  console.log(`${'operation'.padEnd(44)}${kosular.map((_, r) => `run ${r + 1}`.padStart(16)).join('')}${'all'.padStart(16)}${'n'.padStart(7)}`);
+  const cift = (s: number[]) => `${ms(yuzdelik(s, 0.5))} /${ms(yuzdelik(s, 0.95))}`;
+  for (const ad of [...adlar, 'all requests']) {
+    const sec = (k: Sureler) => (ad === 'all requests' ? [...k.values()].flat() : (k.get(ad) ?? []));
+    const hepsi = kosular.flatMap(sec);
+    console.log(`${ad.padEnd(44)}${kosular.map((k) => cift(sec(k))).join('')}${cift(hepsi)}${String(hepsi.length).padStart(7)}`);
+  }
+  console.log(`failures: ${hatalar.length}${hatalar.slice(0, 5).map((h) => `\n  ${h}`).join('')}\n`);
+  if (hatalar.length > 0) process.exitCode = 1;
+}
+
+async function main(): Promise<void> {
+  await olc('embedded database');
+  await kumeyleCalis({}, async (kume) => {
+    await ustKullaniciOlarak(baglantiAdresi(kume.adres, 'postgres'), (db) => db.query('create database bench_backend'));
+    await olc('PostgreSQL 15', baglantiAdresi(kume.adres, 'bench_backend'));
+  });
+}
+
+main().catch((hata: unknown) => {
   console.error(hata);
   process.exit(1);
 });

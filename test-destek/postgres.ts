@@ -29,7 +29,7 @@ export interface CalisanKume {
   dizin: string;
 }
 
-function bosPort(): Promise<number> {
+export function bosPort(): Promise<number> {
   return new Promise((coz, reddet) => {
     const sunucu = net.createServer();
     sunucu.once('error', reddet);

@@ -5,8 +5,12 @@
 -- The author's role on the post -------------------------------------------------------------------
 -- A copy of profiller.rol, so that the feed filters gonderiler alone and its indexes can carry the
 -- role. Kept by the two triggers below; nothing else writes it (no column grant to the API roles).
+-- The pool reads the index ranges of these three roles: a post of any other would be missing from
+-- it, so one is refused instead.
 alter table public.gonderiler add column ekleyen_rol text;
 update public.gonderiler g set ekleyen_rol = p.rol from public.profiller p where p.id = g.ekleyen;
+alter table public.gonderiler alter column ekleyen_rol set not null,
+  add constraint gonderiler_ekleyen_rol check (ekleyen_rol in ('ogretmen', 'ogrenci', 'yonetici'));
 
 create function ozel.gonderi_ekleyen_rolunu_yaz() returns trigger
 language plpgsql
@@ -36,38 +40,37 @@ create trigger profil_rolu_degisti after update of rol on public.profiller
 revoke execute on function ozel.gonderi_ekleyen_rolunu_yaz(), ozel.profil_rolu_degisti() from public;
 
 -- Indexes of the pool -----------------------------------------------------------------------------
--- One per sort and leading filter (none, subject, category, subject + category), each ending in the
--- full sort key with id as the tie-breaker, so that a page (and the page after a given row) is read
--- in order and stops after the page. The filters that do not lead are carried as included columns:
--- an index-only scan checks them without reading the table.
+-- One per sort and subject/category filter (none, subject, category, both), then the author's role,
+-- then the full sort key with id as the tie-breaker: every combination of the filters is one range
+-- of one index per role (havuz_sorular merges the three roles' ranges when no role is asked for), so
+-- a page, and the page after a given row, is read in order and stops after the page.
 drop index public.gonderiler_havuz_yeni, public.gonderiler_havuz_puan, public.gonderiler_havuz_ders,
   public.gonderiler_havuz_kategori;
 
 create index gonderiler_havuz_yeni on public.gonderiler
-  (olusturma_tarihi desc, id desc) include (ders, kategori, ekleyen_rol)
+  (ekleyen_rol, olusturma_tarihi desc, id desc)
   where tur = 'soru' and durum = 'onayli';
 create index gonderiler_havuz_puan on public.gonderiler
-  (ortalama_puan desc, puan_sayisi desc, olusturma_tarihi desc, id desc) include (ders, kategori, ekleyen_rol)
+  (ekleyen_rol, ortalama_puan desc, puan_sayisi desc, olusturma_tarihi desc, id desc)
   where tur = 'soru' and durum = 'onayli';
 create index gonderiler_havuz_ders_yeni on public.gonderiler
-  (ders, olusturma_tarihi desc, id desc) include (kategori, ekleyen_rol)
+  (ders, ekleyen_rol, olusturma_tarihi desc, id desc)
   where tur = 'soru' and durum = 'onayli';
 create index gonderiler_havuz_ders_puan on public.gonderiler
-  (ders, ortalama_puan desc, puan_sayisi desc, olusturma_tarihi desc, id desc) include (kategori, ekleyen_rol)
+  (ders, ekleyen_rol, ortalama_puan desc, puan_sayisi desc, olusturma_tarihi desc, id desc)
   where tur = 'soru' and durum = 'onayli';
 create index gonderiler_havuz_kategori_yeni on public.gonderiler
-  (kategori, olusturma_tarihi desc, id desc) include (ekleyen_rol)
+  (kategori, ekleyen_rol, olusturma_tarihi desc, id desc)
   where tur = 'soru' and durum = 'onayli';
 create index gonderiler_havuz_kategori_puan on public.gonderiler
-  (kategori, ortalama_puan desc, puan_sayisi desc, olusturma_tarihi desc, id desc) include (ekleyen_rol)
+  (kategori, ekleyen_rol, ortalama_puan desc, puan_sayisi desc, olusturma_tarihi desc, id desc)
   where tur = 'soru' and durum = 'onayli';
 create index gonderiler_havuz_ders_kategori_yeni on public.gonderiler
-  (ders, kategori, olusturma_tarihi desc, id desc) include (ekleyen_rol)
+  (ders, kategori, ekleyen_rol, olusturma_tarihi desc, id desc)
   where tur = 'soru' and durum = 'onayli';
 create index gonderiler_havuz_ders_kategori_puan on public.gonderiler
-  (ders, kategori, ortalama_puan desc, puan_sayisi desc, olusturma_tarihi desc, id desc) include (ekleyen_rol)
+  (ders, kategori, ekleyen_rol, ortalama_puan desc, puan_sayisi desc, olusturma_tarihi desc, id desc)
   where tur = 'soru' and durum = 'onayli';
-
 -- Question rows for the given ids, in that order: how every capped list adds the author's profile
 -- and the caller's rating and save to the rows of its page only. Runs as its caller (a definer body
 -- or an invoker procedure), whose row policies apply.
@@ -85,6 +88,25 @@ end
 $$;
 revoke execute on function ozel.soru_satirlari_sirayla(uuid[]) from public, anon, authenticated, service_role;
 grant execute on function ozel.soru_satirlari_sirayla(uuid[]) to authenticated;
+
+-- The first `sinir` rows of the pool that meet `kosul`, in the page order `sira`, as the subquery g
+-- with the columns `sutunlar`: one index range when the role is among the conditions (`rollu`),
+-- else the three roles' ranges merged in order. Builds SQL text from havuz_sorular's fixed pieces.
+create function ozel.havuz_sirasi(sutunlar text, kosul text, sira text, sinir text, rollu boolean) returns text
+language sql immutable
+set search_path = ''
+as $$
+  select case when rollu then
+    format('(select %s from public.gonderiler g where %s order by %s limit %s) g', sutunlar, kosul, sira, sinir)
+  else
+    format('(select g.* from (%s) g order by %s limit %s) g',
+           (select string_agg(format('(select %s from public.gonderiler g where %s and g.ekleyen_rol = %L order by %s limit %s)',
+                                     sutunlar, kosul, r, sira, sinir), ' union all ')
+            from unnest(array['ogretmen', 'ogrenci', 'yonetici']) r),
+           sira, sinir)
+  end
+$$;
+revoke execute on function ozel.havuz_sirasi(text, text, text, text, boolean) from public, anon, authenticated, service_role;
 
 -- havuz_sorular -----------------------------------------------------------------------------------
 -- The page is chosen from gonderiler alone (ids in order), then completed by soru_satirlari_sirayla.
@@ -145,7 +167,9 @@ declare
   desen text;
   kosul text := 'g.tur = ''soru'' and g.durum = ''onayli''';
   imlec_kosulu text;
+  rollu constant boolean := p_ekleyen_rol is not null;
   sira text;
+  anahtarlar text;
   anahtar text;
   siralama text;
   son_tarih timestamptz;
@@ -195,18 +219,21 @@ begin
   if p_ekleyen_rol is not null then kosul := kosul || ' and g.ekleyen_rol = $4'; end if;
   if sirala = 'yeni' then
     sira := 'g.olusturma_tarihi desc, g.id desc';
+    anahtarlar := 'g.id, g.olusturma_tarihi';
     anahtar := 'g.olusturma_tarihi, g.id, null::double precision, null::integer';
     imlec_kosulu := ' and (g.olusturma_tarihi, g.id) < ($5, $6)';
   else
     sira := 'g.ortalama_puan desc, g.puan_sayisi desc, g.olusturma_tarihi desc, g.id desc';
+    anahtarlar := 'g.id, g.olusturma_tarihi, g.ortalama_puan, g.puan_sayisi';
     anahtar := 'g.olusturma_tarihi, g.id, g.ortalama_puan, g.puan_sayisi';
     imlec_kosulu := ' and (g.ortalama_puan, g.puan_sayisi, g.olusturma_tarihi, g.id) < ($7, $8, $5, $6)';
   end if;
   siralama := ' order by ' || sira || ' limit $9 offset $10)';
 
   if arama is null then
-    execute 'select array(select g.id from public.gonderiler g where ' || kosul
-            || case when son_id is null then '' else imlec_kosulu end || siralama
+    execute 'select array(select g.id from '
+            || ozel.havuz_sirasi(anahtarlar, kosul || case when son_id is null then '' else imlec_kosulu end, sira, '$9 + $10', rollu)
+            || siralama
       into kimlikler using p_ders, p_kategori, desen, p_ekleyen_rol, son_tarih, son_id, son_puan, son_sayi, sinir, atla;
     raise debug 'havuz_sorular: sıra';
     return query select * from ozel.soru_satirlari_sirayla(kimlikler);
@@ -222,16 +249,16 @@ begin
   -- ended before it, and is where the next walk starts.
   for adim in 1..2 loop
     yuru_kosulu := kosul || case when yuru_id is null then '' else imlec_kosulu end;
-    execute 'select array(select g.id from (select g.id, g.arama_metni, g.olusturma_tarihi, g.ortalama_puan, g.puan_sayisi
-                                            from public.gonderiler g where ' || yuru_kosulu || ' order by ' || sira || ' limit $11) g
-                          where g.arama_metni like $3 order by ' || sira || ' limit $12)'
+    execute 'select array(select g.id from '
+            || ozel.havuz_sirasi(anahtarlar || ', g.arama_metni', yuru_kosulu, sira, '$11', rollu)
+            || ' where g.arama_metni like $3 order by ' || sira || ' limit $12)'
       into yeni_kimlikler
       using p_ders, p_kategori, desen, p_ekleyen_rol, yuru_tarih, yuru_id, yuru_puan, yuru_sayi, sinir, atla,
             butce, gereken - bulunan;
     kimlikler := kimlikler || yeni_kimlikler;
     bulunan := coalesce(array_length(kimlikler, 1), 0);
     if bulunan < gereken then
-      execute 'select ' || anahtar || ' from public.gonderiler g where ' || yuru_kosulu
+      execute 'select ' || anahtar || ' from ' || ozel.havuz_sirasi(anahtarlar, yuru_kosulu, sira, '$11', rollu)
               || ' order by ' || sira || ' limit 1 offset $11 - 1'
         into yuru_tarih, yuru_id, yuru_puan, yuru_sayi
         using p_ders, p_kategori, desen, p_ekleyen_rol, yuru_tarih, yuru_id, yuru_puan, yuru_sayi, sinir, atla, butce;
