@@ -164,12 +164,15 @@ async function planSekli(b: Boyut, d: Durum): Promise<string> {
     b.db.off('notice', dinle);
   }
   const adim = mesajlar.map((m) => /^havuz_sorular: (.*)$/.exec(m)?.[1]).find(Boolean);
+  // The statements that read a table, each with its time; the completion of the page's rows
+  // (the same for every case) is left out.
+  const okuyanMi = (d: PlanDugumu): boolean => d['Relation Name'] !== undefined || (d.Plans ?? []).some(okuyanMi);
   const sekiller = mesajlar
     .filter((m) => m.startsWith('duration:'))
-    .map((m) => JSON.parse(m.slice(m.indexOf('{'))) as { 'Query Text': string; Plan: PlanDugumu })
-    .filter((p) => /public\.(gonderiler|yorumlar|kaydedilenler|puanlar) /.test(p['Query Text']) && !p['Query Text'].includes('ozel.soru_satirlari v'))
-    .map((p) => sekil(p.Plan));
-  return [adim, [...new Set(sekiller)].join(' → ')].filter(Boolean).join(' · ');
+    .map((m) => ({ sure: m.slice('duration: '.length, m.indexOf(' ms')), ...(JSON.parse(m.slice(m.indexOf('{'))) as { 'Query Text': string; Plan: PlanDugumu }) }))
+    .filter((p) => okuyanMi(p.Plan) && !p['Query Text'].includes('ozel.soru_satirlari v') && !p['Query Text'].includes('pg_catalog.pg_class'))
+    .map((p) => `${sekil(p.Plan)} ${Number(p.sure).toFixed(1)} ms`);
+  return [adim, sekiller.join(' → ')].filter(Boolean).join(' · ');
 }
 
 async function boyutHazirla(kume: string, n: number): Promise<Boyut> {
@@ -276,10 +279,11 @@ function yazdir(boyutlar: Boyut[], liste: Durum[], sonuclar: Map<Durum, Sonuc>):
   console.log('\nother list procedures (no goals):');
   for (const d of DIGERLERI) satir(d, sonuclar.get(d)!);
 
-  console.log(`\nstep and plan of each case (${k} | ${m}; "runs differ" when a run took another):`);
+  console.log(`\nstep and plan of each case in the last run, with each statement's time (${k} | ${m}; "runs differ" when a run took another):`);
   for (const d of [...liste, ...DIGERLERI]) {
     const adimlar = sonuclar.get(d)!.adimlar;
-    const farkli = new Set(adimlar.map((a) => a.join(' | '))).size > 1;
+    // Times and counts differ from run to run; a different step or plan shape is what is flagged.
+    const farkli = new Set(adimlar.map((a) => a.join(' | ').replace(/\d+(\.\d+)?/g, '#'))).size > 1;
     console.log(`${d.ad}\n    ${adimlar.at(-1)!.join(' | ')}${farkli ? `\n    runs differ: ${adimlar.map((a) => a.join(' | ')).join(' ;; ')}` : ''}`);
   }
 

@@ -384,33 +384,10 @@ grant execute on function public.haftanin_one_cikanlari(integer) to authenticate
 -- security invoker: row security gives exactly the caller's rows, and the indexes on the caller's
 -- saves and on the question's comments serve under it.
 
--- The save time of the caller's save of a post, the position of that row in a saved list.
-create function ozel.kayit_imleci(p_sonraki jsonb) returns timestamptz
+-- The caller's saved posts of one kind that the caller can read, latest save first, after the post
+-- that p_sonraki names, at most p_limit (and 200).
+create function ozel.kaydedilen_sirasi(p_tur text, p_limit integer, p_sonraki jsonb) returns uuid[]
 language plpgsql stable
-set search_path = ''
-as $$
-declare
-  tarih timestamptz;
-begin
-  begin
-    select k.tarih into tarih from public.kaydedilenler k
-    where k.kullanici = (select auth.uid()) and k.gonderi = (p_sonraki ->> 'id')::uuid;
-  exception when others then
-    tarih := null;
-  end;
-  if tarih is null then
-    raise exception 'Geçersiz sayfa imleci: p_sonraki kaydettiğin bir gönderinin id alanını taşımalı.' using errcode = '22023';
-  end if;
-  return tarih;
-end
-$$;
-revoke execute on function ozel.kayit_imleci(jsonb) from public, anon, authenticated, service_role;
-grant execute on function ozel.kayit_imleci(jsonb) to authenticated;
-
-drop function public.kaydedilen_sorularim();
-create function public.kaydedilen_sorularim(p_limit integer default null, p_sonraki jsonb default null)
-returns setof ozel.soru_satirlari
-language plpgsql stable security invoker
 set search_path = ''
 as $$
 declare
@@ -421,17 +398,35 @@ begin
     raise exception 'Sayfa sınırları negatif olamaz.' using errcode = '22023';
   end if;
   if p_sonraki is not null then
-    son_tarih := ozel.kayit_imleci(p_sonraki);
-    son_id := (p_sonraki ->> 'id')::uuid;
+    begin
+      son_id := (p_sonraki ->> 'id')::uuid;
+      select k.tarih into son_tarih from public.kaydedilenler k where k.kullanici = (select auth.uid()) and k.gonderi = son_id;
+    exception when others then
+      son_tarih := null;
+    end;
+    if son_tarih is null then
+      raise exception 'Geçersiz sayfa imleci: p_sonraki kaydettiğin bir gönderinin id alanını taşımalı.' using errcode = '22023';
+    end if;
   end if;
-  return query select * from ozel.soru_satirlari_sirayla(array(
+  return array(
     select k.gonderi from public.kaydedilenler k
-    join public.gonderiler g on g.id = k.gonderi and g.tur = 'soru'
+    join public.gonderiler g on g.id = k.gonderi and g.tur = p_tur
     where k.kullanici = (select auth.uid())
       and (son_id is null or k.tarih < son_tarih or (k.tarih = son_tarih and k.gonderi > son_id))
     order by k.tarih desc, k.gonderi
-    limit least(coalesce(p_limit, 200), 200)));
+    limit least(coalesce(p_limit, 200), 200));
 end
+$$;
+revoke execute on function ozel.kaydedilen_sirasi(text, integer, jsonb) from public, anon, authenticated, service_role;
+grant execute on function ozel.kaydedilen_sirasi(text, integer, jsonb) to authenticated;
+
+drop function public.kaydedilen_sorularim();
+create function public.kaydedilen_sorularim(p_limit integer default null, p_sonraki jsonb default null)
+returns setof ozel.soru_satirlari
+language sql stable security invoker
+set search_path = ''
+as $$
+  select * from ozel.soru_satirlari_sirayla(ozel.kaydedilen_sirasi('soru', p_limit, p_sonraki))
 $$;
 
 drop function public.kaydedilen_kaynaklarim();
@@ -441,32 +436,15 @@ returns table (
   baglanti text, baglanti_etiketi text, olusturma_tarihi timestamptz, ekleyen uuid,
   ekleyen_kullanici_adi text, ekleyen_rol text, ben_kaydettim boolean
 )
-language plpgsql stable security invoker
+language sql stable security invoker
 set search_path = ''
 as $$
-#variable_conflict use_column
-declare
-  son_tarih timestamptz;
-  son_id uuid;
-begin
-  if p_limit < 0 then
-    raise exception 'Sayfa sınırları negatif olamaz.' using errcode = '22023';
-  end if;
-  if p_sonraki is not null then
-    son_tarih := ozel.kayit_imleci(p_sonraki);
-    son_id := (p_sonraki ->> 'id')::uuid;
-  end if;
-  return query
-    select g.id, g.tur, g.durum, g.ders, g.kategori, g.yayinevi, g.kaynak_adi, g.aciklama, g.baglanti,
-           g.baglanti_etiketi, g.olusturma_tarihi, g.ekleyen, p.kullanici_adi, p.rol, true
-    from public.kaydedilenler k
-    join public.gonderiler g on g.id = k.gonderi and g.tur = 'kaynak'
-    join public.profiller p on p.id = g.ekleyen
-    where k.kullanici = (select auth.uid())
-      and (son_id is null or k.tarih < son_tarih or (k.tarih = son_tarih and k.gonderi > son_id))
-    order by k.tarih desc, g.id
-    limit least(coalesce(p_limit, 200), 200);
-end
+  select g.id, g.tur, g.durum, g.ders, g.kategori, g.yayinevi, g.kaynak_adi, g.aciklama, g.baglanti,
+         g.baglanti_etiketi, g.olusturma_tarihi, g.ekleyen, p.kullanici_adi, p.rol, true
+  from unnest(ozel.kaydedilen_sirasi('kaynak', p_limit, p_sonraki)) with ordinality as s (id, sira)
+  join public.gonderiler g on g.id = s.id
+  join public.profiller p on p.id = g.ekleyen
+  order by s.sira
 $$;
 
 -- Comments in display order, (time, id), read in that order from the index.
