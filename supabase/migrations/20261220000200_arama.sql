@@ -71,6 +71,7 @@ create index gonderiler_havuz_ders_kategori_yeni on public.gonderiler
 create index gonderiler_havuz_ders_kategori_puan on public.gonderiler
   (ders, kategori, ekleyen_rol, ortalama_puan desc, puan_sayisi desc, olusturma_tarihi desc, id desc)
   where tur = 'soru' and durum = 'onayli';
+
 -- Question rows for the given ids, in that order: how every capped list adds the author's profile
 -- and the caller's rating and save to the rows of its page only. Runs as its caller (a definer body
 -- or an invoker procedure), whose row policies apply.
@@ -91,7 +92,8 @@ grant execute on function ozel.soru_satirlari_sirayla(uuid[]) to authenticated;
 
 -- The first `sinir` rows of the pool that meet `kosul`, in the page order `sira`, as the subquery g
 -- with the columns `sutunlar`: one index range when the role is among the conditions (`rollu`),
--- else the three roles' ranges merged in order. Builds SQL text from havuz_sorular's fixed pieces.
+-- else the ranges of the three roles that gonderiler_ekleyen_rol allows, merged in order. Builds
+-- SQL text from havuz_sorular's fixed pieces.
 create function ozel.havuz_sirasi(sutunlar text, kosul text, sira text, sinir text, rollu boolean) returns text
 language sql immutable
 set search_path = ''
@@ -123,14 +125,15 @@ revoke execute on function ozel.havuz_sirasi(text, text, text, text, boolean) fr
 --   1. It walks the filtered rows in page order, reading each row, and stops at the page's last
 --      match, after at most 30 rows per row asked for (offset included; at most 1,000 rows, or
 --      p_tarama_siniri). A common term is served here, whatever the size of the table.
---   2. When the walk ran out first, the matches it saw tell how many matches the whole table holds,
---      and so what step 3 would cost. If the rest of the page is expected well within a walk of
---      that cost, the walk goes on from where it stopped, up to that cost (at most 20,000 rows in
---      all): a wrong guess costs at most about twice the better path.
+--   2. When the walk ran out first, the matches it saw tell how many the whole table holds, and so
+--      what step 3 would cost. If the rest of the page is expected to cost less by walking on, the
+--      walk goes on from where it stopped, up to the cost of step 3: a wrong guess costs at most
+--      about twice the better path.
 --   3. Otherwise the term is rare among the filtered rows: the trigram index lists its matches in the
 --      whole table (at most p_aday_siniri, by default 20,000), which are filtered and ordered in
---      memory. A term with more matches than that, yet too rare among the filtered rows for the
---      walk, is left to one query planned as a whole.
+--      memory.
+--   4. A term with more matches than step 3 may list, yet too rare among the filtered rows for the
+--      walks so far, is walked to the end of the page without a bound.
 -- Each step raises a DEBUG message naming itself, so that tests and benchmarks can tell the path.
 create function ozel.havuz_sorular(
   p_ders text,
@@ -161,8 +164,7 @@ declare
   arama constant text := nullif(ozel.arama_katla(btrim(coalesce(p_arama, ''))), '');
   sinir constant integer := least(coalesce(p_limit, 50), 50);
   atla constant integer := coalesce(p_offset, 0);
-  gereken constant integer := atla + sinir;
-  tarama_ust constant integer := 20000;
+  gereken constant bigint := atla::bigint + sinir;
   aday constant integer := coalesce(p_aday_siniri, 20000);
   desen text;
   kosul text := 'g.tur = ''soru'' and g.durum = ''onayli''';
@@ -183,6 +185,11 @@ declare
   yuru_kosulu text;
   butce integer;
   tum_gezilen bigint := 0;
+  adim integer := 0;
+  tahmin double precision;
+  beklenen double precision;
+  trigram_denendi boolean := false;
+  aday_sayisi integer;
   kimlikler uuid[];
   yeni_kimlikler uuid[];
   bulunan integer := 0;
@@ -232,7 +239,7 @@ begin
 
   if arama is null then
     execute 'select array(select g.id from '
-            || ozel.havuz_sirasi(anahtarlar, kosul || case when son_id is null then '' else imlec_kosulu end, sira, '$9 + $10', rollu)
+            || ozel.havuz_sirasi(anahtarlar, kosul || case when son_id is null then '' else imlec_kosulu end, sira, '$9::bigint + $10', rollu)
             || siralama
       into kimlikler using p_ders, p_kategori, desen, p_ekleyen_rol, son_tarih, son_id, son_puan, son_sayi, sinir, atla;
     raise debug 'havuz_sorular: sıra';
@@ -242,12 +249,13 @@ begin
 
   desen := '%' || replace(replace(replace(arama, '\', '\\'), '%', '\%'), '_', '\_') || '%';
   yuru_tarih := son_tarih; yuru_id := son_id; yuru_puan := son_puan; yuru_sayi := son_sayi;
-  butce := least(30 * gereken, coalesce(p_tarama_siniri, 1000));
+  butce := least(30 * gereken, coalesce(p_tarama_siniri, 1000))::integer;
   kimlikler := '{}';
-  -- Steps 1 and 2. A walk reads at most `butce` rows from where the last one stopped and keeps the
-  -- matches; when it found too few, the row at its bound (an index-only read) tells whether the list
-  -- ended before it, and is where the next walk starts.
-  for adim in 1..2 loop
+  loop
+    adim := adim + 1;
+    -- A walk reads at most `butce` rows (all when null, as a null limit is none) from where the last
+    -- one stopped and keeps the matches; when it found too few, the row at its bound (an index-only
+    -- read) tells whether the list ended before it, and is where the next walk starts.
     yuru_kosulu := kosul || case when yuru_id is null then '' else imlec_kosulu end;
     execute 'select array(select g.id from '
             || ozel.havuz_sirasi(anahtarlar || ', g.arama_metni', yuru_kosulu, sira, '$11', rollu)
@@ -257,48 +265,55 @@ begin
             butce, gereken - bulunan;
     kimlikler := kimlikler || yeni_kimlikler;
     bulunan := coalesce(array_length(kimlikler, 1), 0);
-    if bulunan < gereken then
+    if bulunan < gereken and butce is not null then
       execute 'select ' || anahtar || ' from ' || ozel.havuz_sirasi(anahtarlar, yuru_kosulu, sira, '$11', rollu)
               || ' order by ' || sira || ' limit 1 offset $11 - 1'
         into yuru_tarih, yuru_id, yuru_puan, yuru_sayi
         using p_ders, p_kategori, desen, p_ekleyen_rol, yuru_tarih, yuru_id, yuru_puan, yuru_sayi, sinir, atla, butce;
     end if;
-    if bulunan >= gereken or yuru_id is null then
-      raise debug 'havuz_sorular: yürüyüş %, en çok % satır', adim, tum_gezilen + butce;
-      return query select * from ozel.soru_satirlari_sirayla(kimlikler[atla + 1 : gereken]);
+    if bulunan >= gereken or butce is null or yuru_id is null then
+      raise debug 'havuz_sorular: %, % satırdan sonra', case when butce is null then 'sınırsız yürüyüş' else 'yürüyüş ' || adim end,
+        tum_gezilen;
+      return query select * from ozel.soru_satirlari_sirayla(
+        case when atla >= bulunan then '{}' else kimlikler[atla + 1 : least(gereken, bulunan)] end);
       return;
     end if;
     tum_gezilen := tum_gezilen + butce;
-    exit when adim = 2 or bulunan = 0;
-    -- The walk that would cost as much as step 3: the matches the table should hold at the rate seen,
-    -- each about three rows of the walk (the index, the row, the check and a place in the sort).
-    butce := least(3 * bulunan::double precision / tum_gezilen
-                   * (select greatest(c.reltuples, 0) from pg_catalog.pg_class c where c.oid = 'public.gonderiler'::regclass),
-                   tarama_ust)::integer - tum_gezilen;
-    -- Go on only if the page is expected well within it.
-    exit when (gereken - bulunan)::double precision * tum_gezilen / bulunan > butce / 2.0;
+    -- The matches the table should hold at the rate seen, and the rows the walk still needs.
+    tahmin := bulunan::double precision / tum_gezilen
+              * (select greatest(c.reltuples, 0) from pg_catalog.pg_class c where c.oid = 'public.gonderiler'::regclass);
+    beklenen := (gereken - bulunan)::double precision * tum_gezilen / nullif(bulunan, 0);
+    -- Step 2: a trigram candidate costs about three rows of the walk (the index, the row, the check
+    -- and a place in the sort); go on while the walk is expected to cost less than step 3 would,
+    -- giving it twice the rows expected but never more than step 3's cost.
+    if adim = 1 and beklenen <= 3 * tahmin then
+      butce := least(2 * beklenen, 3 * tahmin)::integer + 1;
+      continue;
+    end if;
+    -- Step 3, once, unless the table holds more matches than it may list.
+    if not trigram_denendi and tahmin <= aday then
+      trigram_denendi := true;
+      perform set_config('enable_bitmapscan', 'on', true);
+      perform set_config('enable_sort', 'on', true);
+      execute 'with eslesen as materialized (
+                 select g.id, g.tur, g.durum, g.ders, g.kategori, g.ekleyen_rol, g.olusturma_tarihi, g.ortalama_puan,
+                        g.puan_sayisi
+                 from public.gonderiler g where g.arama_metni like $3 limit $11)
+               select (select count(*)::integer from eslesen), array(select g.id from eslesen g where ' || kosul
+               || case when son_id is null then '' else imlec_kosulu end || siralama
+        into aday_sayisi, yeni_kimlikler
+        using p_ders, p_kategori, desen, p_ekleyen_rol, son_tarih, son_id, son_puan, son_sayi, sinir, atla, aday + 1;
+      if aday_sayisi <= aday then
+        raise debug 'havuz_sorular: trigram, % aday', aday_sayisi;
+        return query select * from ozel.soru_satirlari_sirayla(yeni_kimlikler);
+        return;
+      end if;
+      perform set_config('enable_bitmapscan', 'off', true);
+      perform set_config('enable_sort', 'off', true);
+    end if;
+    -- Step 4: to the end of the list, or of the page.
+    butce := null;
   end loop;
-
-  -- Step 3.
-  perform set_config('enable_bitmapscan', 'on', true);
-  perform set_config('enable_sort', 'on', true);
-  execute 'with eslesen as materialized (
-             select g.id, g.tur, g.durum, g.ders, g.kategori, g.ekleyen_rol, g.olusturma_tarihi, g.ortalama_puan,
-                    g.puan_sayisi
-             from public.gonderiler g where g.arama_metni like $3 limit $11)
-           select (select count(*)::integer from eslesen), array(select g.id from eslesen g where ' || kosul
-           || case when son_id is null then '' else imlec_kosulu end || siralama
-    into bulunan, kimlikler
-    using p_ders, p_kategori, desen, p_ekleyen_rol, son_tarih, son_id, son_puan, son_sayi, sinir, atla, aday + 1;
-  if bulunan <= aday then
-    raise debug 'havuz_sorular: trigram, % aday', bulunan;
-  else
-    execute 'select array(select g.id from public.gonderiler g where ' || kosul
-            || case when son_id is null then '' else imlec_kosulu end || ' and g.arama_metni like $3' || siralama
-      into kimlikler using p_ders, p_kategori, desen, p_ekleyen_rol, son_tarih, son_id, son_puan, son_sayi, sinir, atla;
-    raise debug 'havuz_sorular: planlayıcı, % adaydan çok', aday;
-  end if;
-  return query select * from ozel.soru_satirlari_sirayla(kimlikler);
 end
 $$;
 comment on function ozel.havuz_sorular(text, text, text, text, text, integer, integer, jsonb, integer, integer) is

@@ -122,7 +122,7 @@ async function sayfaSayfa(db: pg.Client, arg: Record<string, unknown>, kip: 'off
 }
 
 // Default bounds; a first walk of 3 rows (so a second walk or the trigram step follows); a first walk
-// of one row and at most 2 trigram candidates (so the planned query of step 3 is reached).
+// of one row and at most 2 trigram candidates (so the walk without a bound is reached).
 const SINIRLAR: Record<string, unknown>[] = [{}, { p_tarama_siniri: 3 }, { p_tarama_siniri: 1, p_aday_siniri: 2 }];
 const gorulenAdimlar = new Set<string>();
 
@@ -147,7 +147,7 @@ describe('paging', () => {
   });
 
   it('went through every step of the search', () => {
-    expect([...gorulenAdimlar].sort()).toEqual(['planlayıcı', 'sıra', 'trigram', 'yürüyüş 1', 'yürüyüş 2']);
+    expect([...gorulenAdimlar].sort()).toEqual(['sınırsız yürüyüş', 'sıra', 'trigram', 'yürüyüş 1', 'yürüyüş 2'].sort());
   });
 
   it('counts p_offset after the p_sonraki row', async () => {
@@ -189,6 +189,8 @@ describe('the cap', () => {
     ['a limit above the cap with a term', { p_limit: 1000, p_arama: 'kalem' }, 50],
     ['the app\'s page', { p_limit: 30 }, 30],
     ['a zero limit', { p_limit: 0 }, 0],
+    ['an offset past any list', { p_offset: 2147483647 }, 0],
+    ['an offset past any list with a term', { p_offset: 2147483647, p_arama: 'kalem' }, 0],
   ])('%s gives %p rows at most, the first of the list', async (_ad, arg, adet) => {
     const hepsi = await beklenen({ p_sirala: 'yeni', p_arama: (arg as Sorgu).p_arama });
     expect(await wrapper(arg)).toEqual(hepsi.slice(0, adet));
