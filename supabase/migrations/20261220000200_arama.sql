@@ -186,7 +186,9 @@ declare
   butce integer;
   tum_gezilen bigint := 0;
   adim integer := 0;
+  satir_sayisi double precision;
   tahmin double precision;
+  en_az double precision;
   beklenen double precision;
   trigram_denendi boolean := false;
   aday_sayisi integer;
@@ -279,15 +281,18 @@ begin
       return;
     end if;
     tum_gezilen := tum_gezilen + butce;
-    -- The matches the table should hold at the rate seen, and the rows the walk still needs.
-    tahmin := bulunan::double precision / tum_gezilen
-              * (select greatest(c.reltuples, 0) from pg_catalog.pg_class c where c.oid = 'public.gonderiler'::regclass);
+    -- The rows the walk still needs at the rate seen, and the matches the table holds at that rate
+    -- and at least: two standard deviations below it, so that a few matches bunched at the start of
+    -- the walk do not promise more than they are.
+    satir_sayisi := (select greatest(c.reltuples, 0) from pg_catalog.pg_class c where c.oid = 'public.gonderiler'::regclass);
     beklenen := (gereken - bulunan)::double precision * tum_gezilen / nullif(bulunan, 0);
+    tahmin := bulunan::double precision / tum_gezilen * satir_sayisi;
+    en_az := greatest(bulunan - 2 * sqrt(bulunan), 0) / tum_gezilen * satir_sayisi;
     -- Step 2: a trigram candidate costs about three rows of the walk (the index, the row, the check
     -- and a place in the sort); go on while the walk is expected to cost less than step 3 would,
     -- giving it twice the rows expected but never more than step 3's cost.
-    if adim = 1 and beklenen <= 3 * tahmin then
-      butce := least(2 * beklenen, 3 * tahmin)::integer + 1;
+    if adim = 1 and beklenen <= 3 * en_az then
+      butce := least(2 * beklenen, 3 * en_az)::integer + 1;
       continue;
     end if;
     -- Step 3, once, unless the table holds more matches than it may list.

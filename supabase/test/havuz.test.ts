@@ -121,9 +121,9 @@ async function sayfaSayfa(db: pg.Client, arg: Record<string, unknown>, kip: 'off
   }
 }
 
-// Default bounds; a first walk of 3 rows (so a second walk or the trigram step follows); a first walk
+// Default bounds; a first walk of 10 rows (so a second walk or the trigram step follows); a first walk
 // of one row and at most 2 trigram candidates (so the walk without a bound is reached).
-const SINIRLAR: Record<string, unknown>[] = [{}, { p_tarama_siniri: 3 }, { p_tarama_siniri: 1, p_aday_siniri: 2 }];
+const SINIRLAR: Record<string, unknown>[] = [{}, { p_tarama_siniri: 10 }, { p_tarama_siniri: 1, p_aday_siniri: 2 }];
 const gorulenAdimlar = new Set<string>();
 
 const FILTRELER: Omit<Sorgu, 'p_sirala'>[] = [
