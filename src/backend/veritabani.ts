@@ -139,6 +139,7 @@ export type Database = {
           ders: string;
           durum: string;
           ekleyen: string;
+          ekleyen_rol: string;
           fotograf: string | null;
           id: string;
           kategori: string;
@@ -160,6 +161,7 @@ export type Database = {
           ders: string;
           durum?: string;
           ekleyen: string;
+          ekleyen_rol: string;
           fotograf?: string | null;
           id?: string;
           kategori: string;
@@ -181,6 +183,7 @@ export type Database = {
           ders?: string;
           durum?: string;
           ekleyen?: string;
+          ekleyen_rol?: string;
           fotograf?: string | null;
           id?: string;
           kategori?: string;
@@ -519,6 +522,7 @@ export type Database = {
           p_limit?: number | null;
           p_offset?: number | null;
           p_sirala?: string | null;
+          p_sonraki?: Json | null;
         };
         Returns: {
           aciklama: string | null;
@@ -544,7 +548,10 @@ export type Database = {
         }[];
       };
       kaydedilen_kaynaklarim: {
-        Args: { [_ in never]: never };
+        Args: {
+          p_limit?: number | null;
+          p_sonraki?: Json | null;
+        };
         Returns: {
           aciklama: string | null;
           baglanti: string | null;
@@ -564,7 +571,10 @@ export type Database = {
         }[];
       };
       kaydedilen_sorularim: {
-        Args: { [_ in never]: never };
+        Args: {
+          p_limit?: number | null;
+          p_sonraki?: Json | null;
+        };
         Returns: {
           aciklama: string | null;
           ben_kaydettim: boolean | null;
@@ -656,6 +666,8 @@ export type Database = {
       };
       soru_yorumlari: {
         Args: {
+          p_limit?: number | null;
+          p_sonraki?: Json | null;
           p_soru: string;
         };
         Returns: {

@@ -13,9 +13,6 @@ const ACIK_SEMALAR = JSON.parse(/^schemas = (\[.*\])$/m.exec(ayarlar)![1]!) as s
 const SISTEM_SEMALARI = ['pg_catalog', 'information_schema', 'pg_toast', 'auth', 'storage', 'extensions', 'graphql', 'graphql_public',
   'realtime', 'vault', 'pgsodium', 'pgsodium_masks', 'cron', 'net', 'pgbouncer', 'supabase_functions', 'supabase_migrations', 'yerel'];
 
-// Definers another change is rewriting as wrapper and private body; drop each once that is merged.
-const DEVREDILEN_TANIMLAYICILAR = ['public.havuz_sorular', 'public.haftanin_one_cikanlari'];
-
 // {acik}: the exposed schemas, {sistem}: the system schemas. Each query gives one text per finding.
 const POLITIKALAR = `
   select n.nspname as sema, c.relname as tablo, c.relrowsecurity as rls, p.polname as ad, p.polcmd as komut,
@@ -110,7 +107,7 @@ const DENETIMLER: [string, string, string[]][] = [
       and exists (select 1 from unnest(roller) r where r = 0 or pg_has_role('anon', r, 'usage'))
       and (komut <> 'r' or coalesce(kosul, '') !~ '^\\(*(true)?\\)*$')`, []],
   ['anon_security_definer_function_executable', TANIMLAYICI('anon'), []],
-  ['authenticated_security_definer_function_executable', TANIMLAYICI('authenticated'), DEVREDILEN_TANIMLAYICILAR],
+  ['authenticated_security_definer_function_executable', TANIMLAYICI('authenticated'), []],
 ];
 
 let veritabani: TestVeritabani;

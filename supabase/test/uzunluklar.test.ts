@@ -15,7 +15,7 @@ afterAll(() => veritabani.kapat());
 
 // Columns bounded by a vocabulary or a pattern of their own, and the one the database computes.
 const SINIRLI_SOZLUKLER = ['gonderiler.tur', 'gonderiler.durum', 'gonderiler.ders', 'gonderiler.kategori', 'gonderiler.arama_metni',
-  'profiller.rol', 'davet_kodlari.kod', 'davet_kodlari.rol'];
+  'gonderiler.ekleyen_rol', 'profiller.rol', 'davet_kodlari.kod', 'davet_kodlari.rol'];
 
 it('the limits in the catalog are the app\'s limits, and every free-text column has one', async () => {
   const { kisitlar, kolonlar } = await ustKullaniciOlarak(veritabani.url, async (db) => ({
