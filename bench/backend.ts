@@ -58,7 +58,7 @@ const rastgele = <T>(dizi: readonly T[]): T => dizi[Math.floor(Math.random() * d
 // the resources screen (its list and the user's saves).
 const KARISIM: [number, (i: Istemci, o: Ortam, olc: Olcer) => Promise<void>][] = [
   [30, (i, _o, olc) => olc('havuz_sorular (first page)', () =>
-    i.supabase.rpc('havuz_sorular', { p_ders: null, p_kategori: null, p_arama: null, p_ekleyen_rol: null, p_sirala: 'yeni', p_limit: 30, p_offset: 0 }))],
+    i.supabase.rpc('havuz_sorular', { p_ders: null, p_kategori: null, p_arama: null, p_ekleyen_rol: null, p_sirala: 'yeni', p_limit: 30, p_sonraki: null }))],
   [15, (i, o, olc) => olc('soru_getir (detail)', () => i.supabase.rpc('soru_getir', { p_id: rastgele(o.sorular) }))],
   [15, (i, o, olc) => olc('soru_yorumlari (comments)', () => i.supabase.rpc('soru_yorumlari', { p_soru: rastgele(o.sorular) }))],
   [10, async (i, o, olc) => {

@@ -66,7 +66,7 @@ async function sec(etiket: string, girdi: string) {
 it('loads the first page with the default parameters and draws one card per row', async () => {
   await anaEkraniAc();
   expect(akisIstekleri()).toEqual([
-    { p_ders: null, p_kategori: null, p_arama: null, p_ekleyen_rol: null, p_sirala: 'yeni', p_limit: 30, p_offset: 0 },
+    { p_ders: null, p_kategori: null, p_arama: null, p_ekleyen_rol: null, p_sirala: 'yeni', p_limit: 30, p_sonraki: null },
   ]);
   expect(gosterilenSatirSayisi()).toBe(30);
   expect(screen.queryByText('Bekleyen bilmece')).toBeNull();
@@ -75,14 +75,19 @@ it('loads the first page with the default parameters and draws one card per row'
 it('pages on: the next page is appended, and a change of filter starts again from the first page', async () => {
   await anaEkraniAc();
   await fireEvent(screen.getByTestId('akis'), 'endReached');
+  const sonGosterilen = (screen.getByTestId('akis').props.data as Record<string, unknown>[])[29];
   await waitFor(() => expect(gosterilenSatirSayisi()).toBe(35));
-  expect(sonAkisIstegi()).toMatchObject({ p_limit: 30, p_offset: 30 });
+  // The next page continues after the last row shown, by its sort keys as the backend sent them.
+  expect(sonAkisIstegi()).toMatchObject({
+    p_limit: 30,
+    p_sonraki: { id: sonGosterilen.id, olusturma_tarihi: sonGosterilen.olusturma_tarihi, ortalama_puan: sonGosterilen.ortalama_puan, puan_sayisi: sonGosterilen.puan_sayisi },
+  });
 
   await fireEvent(screen.getByTestId('akis'), 'endReached');
   expect(akisIstekleri()).toHaveLength(2);
 
   await sec('Sırala', 'En yüksek puan');
-  await waitFor(() => expect(sonAkisIstegi()).toMatchObject({ p_sirala: 'puan', p_offset: 0 }));
+  await waitFor(() => expect(sonAkisIstegi()).toMatchObject({ p_sirala: 'puan', p_sonraki: null }));
   await waitFor(() => expect(gosterilenSatirSayisi()).toBe(30));
 });
 
@@ -103,7 +108,7 @@ it('searches only the text present 400 ms after the last keystroke, trimmed; a c
   await fireEvent.changeText(alan, '  ışık ');
   expect(akisIstekleri()).toHaveLength(1);
   await waitFor(() => expect(akisIstekleri()).toHaveLength(2));
-  expect(sonAkisIstegi()).toMatchObject({ p_arama: 'ışık', p_offset: 0 });
+  expect(sonAkisIstegi()).toMatchObject({ p_arama: 'ışık', p_sonraki: null });
   await waitFor(() => expect(gosterilenSatirSayisi()).toBe(1));
   expect(screen.getByText('Işığın kırılması, sayfa 3')).toBeTruthy();
   await act(() => new Promise((coz) => setTimeout(coz, 500)));
@@ -126,7 +131,7 @@ it.each([
   await fireEvent.changeText(alan, ikinci);
   await waitFor(() => expect(screen.getByLabelText('Yükleniyor')).toBeTruthy());
   await waitFor(() => expect(akisIstekleri()).toHaveLength(3));
-  expect(sonAkisIstegi()).toMatchObject({ p_arama: gonderilen, p_offset: 0 });
+  expect(sonAkisIstegi()).toMatchObject({ p_arama: gonderilen, p_sonraki: null });
   expect(await screen.findByTestId('akis')).toBeTruthy();
 });
 

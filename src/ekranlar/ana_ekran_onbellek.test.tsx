@@ -69,6 +69,7 @@ it('coming back from a question reloads the 60 rows already loaded, keeping them
   await fireEvent(screen.getByTestId('akis'), 'endReached');
   await waitFor(() => expect(satirSayisi()).toBe(60));
   const liste = screen.getByTestId('akis');
+  const otuzuncu = (liste.props.data as Record<string, unknown>[])[29].id;
   await fireEvent.scroll(liste, {
     nativeEvent: { contentOffset: { x: 0, y: 2400 }, contentSize: { width: 412, height: 9000 }, layoutMeasurement: { width: 412, height: 800 } },
   });
@@ -82,7 +83,7 @@ it('coming back from a question reloads the 60 rows already loaded, keeping them
   expect(satirSayisi()).toBe(60);
   expect(screen.getByTestId('akis')).toBe(liste);
   yukleme.birak();
-  await waitFor(() => expect(akisIstekleri().slice(once).map((g) => g.p_offset)).toEqual([0, 30]));
+  await waitFor(() => expect(akisIstekleri().slice(once).map((g) => (g.p_sonraki as { id?: unknown } | null)?.id ?? null)).toEqual([null, otuzuncu]));
   await act(() => new Promise((coz) => setTimeout(coz, 100)));
   expect(satirSayisi()).toBe(60);
   expect(screen.getByTestId('akis')).toBe(liste);

@@ -1,7 +1,7 @@
 import type { InfiniteData } from '@tanstack/react-query';
 import type { Satir } from '../backend/satir';
 import { sorguIstemcisiOlustur } from './sorgu_istemcisi';
-import { puanDegisimi, SAYFA_BOYUTU, soruAnahtarlari, sonrakiOffset, soruyuHerYerdeDegistir, tekSatirlar } from './sorular';
+import { puanDegisimi, SAYFA_BOYUTU, soruAnahtarlari, sonrakiImlec, soruyuHerYerdeDegistir, tekSatirlar } from './sorular';
 import { yorumAnahtarlari } from './yorumlar';
 
 const sayfa = (bas: number, adet: number): Satir[] => Array.from({ length: adet }, (_, i) => ({ id: `s${bas + i}` }));
@@ -9,18 +9,24 @@ const kimlikler = (satirlar: Satir[]) => satirlar.map((s) => s.id);
 
 describe('paging the pool', () => {
   it.each([
-    ['a full first page asks for the next one after it', [sayfa(0, SAYFA_BOYUTU)], SAYFA_BOYUTU],
-    ['a short page is the last', [sayfa(0, SAYFA_BOYUTU), sayfa(30, 5)], undefined],
-    // A question approved meanwhile pushed row 29 down into the second page: it still counts.
-    ['rows shown twice still count for the offset', [sayfa(0, 30), sayfa(29, 30)], 60],
-  ])('%s', (_ad, sayfalar, beklenen) => {
-    expect(sonrakiOffset(sayfalar.at(-1)!, sayfalar)).toBe(beklenen);
+    ['a full page asks for the rows after its last one, by the sort keys', sayfa(0, SAYFA_BOYUTU), { id: 's29', olusturma_tarihi: null, ortalama_puan: null, puan_sayisi: null }],
+    ['a short page is the last', sayfa(30, 5), undefined],
+    ['an empty page is the last', [], undefined],
+  ])('%s', (_ad, son, beklenen) => {
+    expect(sonrakiImlec(son)).toEqual(beklenen);
+  });
+
+  it('the position keeps the date as the backend wrote it', () => {
+    const son = { ...sayfa(0, SAYFA_BOYUTU).at(-1), olusturma_tarihi: '2026-12-20T08:00:00.123456+00:00', ortalama_puan: 4.5, puan_sayisi: 2 };
+    expect(sonrakiImlec([...sayfa(0, SAYFA_BOYUTU - 1), son])).toEqual({
+      id: 's29', olusturma_tarihi: '2026-12-20T08:00:00.123456+00:00', ortalama_puan: 4.5, puan_sayisi: 2,
+    });
   });
 
   it('shows a row that moved into a later page once, where it came first; rows without an id all', () => {
     const veri: InfiniteData<Satir[]> = {
       pages: [[{ id: 'a' }, { id: 'b' }, {}], [{ id: 'b' }, { id: 'c' }, {}]],
-      pageParams: [0, 3],
+      pageParams: [null, { id: 'b' }],
     };
     expect(tekSatirlar(veri)).toEqual([{ id: 'a' }, { id: 'b' }, {}, { id: 'c' }, {}]);
   });

@@ -17,8 +17,10 @@ import {
 } from '@tanstack/react-query';
 import { veriyiAl } from '../backend/hata';
 import { bayrak, kimlik, ondalik, satirlar, satirMi, tamsayi, type Satir } from '../backend/satir';
+import type { Json } from '../backend/veritabani';
 import { bagiDegistir } from './bag';
 import { oturumluIstek } from './oturum';
+import { imlec, LISTE_SAYFASI, tumSayfalar } from './sayfalar';
 import { suruyorMu, type YazmaSecenegi } from './sorgu_istemcisi';
 
 export const SAYFA_BOYUTU = 30;
@@ -41,7 +43,10 @@ export const soruAnahtarlari = {
   kaydedilenler: ['sorular', 'kaydedilenler'] as const,
 };
 
-async function havuzSayfasi(filtre: HavuzFiltresi, offset: number, signal: AbortSignal): Promise<Satir[]> {
+// The pool continues after the last row shown, by the sort's own keys (both orders end on the id).
+const HAVUZ_IMLECI = ['id', 'olusturma_tarihi', 'ortalama_puan', 'puan_sayisi'] as const;
+
+async function havuzSayfasi(filtre: HavuzFiltresi, sonraki: Json | null, signal: AbortSignal): Promise<Satir[]> {
   const { db } = oturumluIstek();
   const parametreler = {
     p_ders: filtre.ders,
@@ -50,14 +55,15 @@ async function havuzSayfasi(filtre: HavuzFiltresi, offset: number, signal: Abort
     p_ekleyen_rol: filtre.ekleyenRol,
     p_sirala: filtre.sirala,
     p_limit: SAYFA_BOYUTU,
-    p_offset: offset,
+    p_sonraki: sonraki,
   };
   return satirlar(veriyiAl(await db.rpc('havuz_sorular', parametreler).abortSignal(signal)));
 }
 
-/** The offset of the next page: every row received so far counts, shown or not; none after a short page. */
-export function sonrakiOffset(son: Satir[], sayfalar: Satir[][]): number | undefined {
-  return son.length < SAYFA_BOYUTU ? undefined : sayfalar.reduce((toplam, sayfa) => toplam + sayfa.length, 0);
+/** Where the next page starts: after the last row of this one; none after a short page. */
+export function sonrakiImlec(son: Satir[]): Json | undefined {
+  const sonSatir = son.at(-1);
+  return son.length < SAYFA_BOYUTU || !sonSatir ? undefined : imlec(sonSatir, HAVUZ_IMLECI);
 }
 
 /**
@@ -85,13 +91,13 @@ export function useHavuzSorulari(filtre: HavuzFiltresi) {
   return useInfiniteQuery({
     queryKey: soruAnahtarlari.havuz(filtre),
     queryFn: ({ pageParam, signal }) => havuzSayfasi(filtre, pageParam, signal),
-    initialPageParam: 0,
-    getNextPageParam: sonrakiOffset,
+    initialPageParam: null as Json | null,
+    getNextPageParam: sonrakiImlec,
     select: tekSatirlar,
   });
 }
 
-/** The next page, unless the last page was short or a load is running (a reload's offsets would be wrong). */
+/** The next page, unless the last page was short or a load is running (a reload's pages would be stale). */
 export function sonrakiSayfayiIste(havuz: { hasNextPage: boolean; isFetching: boolean; fetchNextPage: () => Promise<unknown> }): void {
   if (havuz.hasNextPage && !havuz.isFetching) void havuz.fetchNextPage();
 }
@@ -132,7 +138,7 @@ export function useOneCikanlar() {
 export const kaydedilenSorularSorgusu = () =>
   queryOptions({
     queryKey: soruAnahtarlari.kaydedilenler,
-    queryFn: async () => satirlar(veriyiAl(await oturumluIstek().db.rpc('kaydedilen_sorularim'))),
+    queryFn: () => tumSayfalar((p_sonraki) => oturumluIstek().db.rpc('kaydedilen_sorularim', { p_limit: LISTE_SAYFASI, p_sonraki })),
   });
 
 export function useKaydedilenSorular() {

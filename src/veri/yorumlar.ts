@@ -5,9 +5,10 @@
 //   gonder({ metin, gorselYukle }, { onSuccess: …, onError: (hata) => mesaj(hataMesaji('Gönderilemedi: ', hata)) });
 import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { veriyiAl } from '../backend/hata';
-import { bayrak, kimlik, satirlar, tamsayi, type Satir } from '../backend/satir';
+import { bayrak, kimlik, tamsayi, type Satir } from '../backend/satir';
 import { bagiDegistir } from './bag';
 import { oturumluIstek } from './oturum';
+import { LISTE_SAYFASI, tumSayfalar } from './sayfalar';
 import { suruyorMu, type YazmaSecenegi } from './sorgu_istemcisi';
 
 export const yorumAnahtarlari = {
@@ -18,8 +19,11 @@ export const yorumAnahtarlari = {
 export function useYorumlar(soruId: string) {
   return useQuery({
     queryKey: yorumAnahtarlari.soru(soruId),
-    queryFn: async ({ signal }) =>
-      satirlar(veriyiAl(await oturumluIstek().db.rpc('soru_yorumlari', { p_soru: soruId }).abortSignal(signal))),
+    queryFn: ({ signal }) =>
+      tumSayfalar(
+        (p_sonraki) => oturumluIstek().db.rpc('soru_yorumlari', { p_soru: soruId, p_limit: LISTE_SAYFASI, p_sonraki }).abortSignal(signal),
+        ['id', 'tarih'],
+      ),
   });
 }
 
