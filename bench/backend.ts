@@ -94,8 +94,22 @@ const NORMAL: IstemciTuru = {
   },
 };
 
+// The deepest embedding the server's limits allow (API_MAX_EMBED_DEPTH, 3 levels by default), asked
+// again and again: each post with its comments, their posts and their comments. It may run into the
+// row limit; its answers are not counted as failures.
+const DUSMANCA: IstemciTuru = {
+  ad: 'hostile',
+  rol: 'ogrenci',
+  arkaPlan: true,
+  istek: (i, _o, olc) => olc('deepest embedding', () => i.supabase.from('gonderiler').select('id,yorumlar(id,gonderiler(id,yorumlar(id)))')),
+};
+
 interface Senaryo { ad: string; turler: [IstemciTuru, number][] }
-const SENARYOLAR: Senaryo[] = [{ ad: '20 normal clients', turler: [[NORMAL, 20]] }];
+const SENARYOLAR: Senaryo[] = [
+  { ad: '20 normal clients', turler: [[NORMAL, 20]] },
+  { ad: '20 normal clients and a hostile one', turler: [[NORMAL, 20], [DUSMANCA, 1]] },
+];
+const DUSMANCA_HEDEFI = 2;
 
 // The backend as its own process, as `npm run backend` starts it; resolves once it listens.
 async function sunucuBaslat(veriDizini: string, veritabaniUrl?: string): Promise<{ surec: ChildProcess; url: string }> {
@@ -196,11 +210,15 @@ async function kosu(o: Ortam, istemciler: [IstemciTuru, Istemci][], istekSayisi:
   return sureler;
 }
 
+const normalSureleri = (kosular: Sureler[]) =>
+  kosular.flatMap((k) => [...k.entries()].filter(([ad]) => ad.startsWith(`${NORMAL.ad}: `)).flatMap(([, s]) => s));
+
 async function olc(adi: string, veritabaniUrl?: string): Promise<void> {
   const veriDizini = await mkdtemp(path.join(os.tmpdir(), 'kavrela-bench-'));
   const { surec, url } = await sunucuBaslat(veriDizini, veritabaniUrl);
   try {
     const o = await ortamHazirla(url, veriDizini);
+    const normalP95: number[] = [];
     for (const senaryo of SENARYOLAR) {
       const istemciler: [IstemciTuru, Istemci][] = [];
       for (const [tur, adet] of senaryo.turler) {
@@ -217,8 +235,15 @@ async function olc(adi: string, veritabaniUrl?: string): Promise<void> {
         kosular.push(sureler);
       }
       yazdir(`${adi} · ${senaryo.ad}`, kosular, hatalar);
+      normalP95.push(yuzdelik(normalSureleri(kosular), 0.95));
       await Promise.all(istemciler.map(([, i]) => i.supabase.auth.signOut()));
     }
+    const [yalniz, yaninda] = normalP95 as [number, number];
+    const oran = yaninda / yalniz;
+    console.log(
+      `${adi} · normal clients' p95: ${ms(yalniz, 0)} ms alone, ${ms(yaninda, 0)} ms beside the hostile client (×${oran.toFixed(2)}; ` +
+        `goal ≤ ${DUSMANCA_HEDEFI}×) ${oran <= DUSMANCA_HEDEFI ? 'pass' : 'FAIL'}\n`,
+    );
   } finally {
     await sunucuDurdur(surec);
     await rm(veriDizini, { recursive: true, force: true });
