@@ -1,7 +1,7 @@
 // The one form for adding a question or a resource and for editing one's own post. Every save sends
 // the post back into the approval queue; the backend sets the status, the form never does.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, SegmentedButtons, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,14 +13,23 @@ import { useHalaGosteriliyor } from '../arayuz/hala_gosteriliyor';
 import { useMesaj } from '../arayuz/mesaj';
 import { SIL_KIRMIZI } from '../arayuz/tema';
 import { UstCubuk } from '../arayuz/ust_cubuk';
-import { hataMetni, veriyiAl } from '../backend/hata';
-import { istemci } from '../backend/istemci';
-import type { TablesInsert, TablesUpdate } from '../backend/veritabani';
-import { kimlik, metin, type Satir } from '../backend/satir';
+import { hataMesaji, hataMetni } from '../backend/hata';
+import { kimlik, type Satir } from '../backend/satir';
 import { DERSLER, KATEGORILER } from '../backend/sozluk';
-import { EtiketAlani, onerileriOku } from './ekle_ekrani_etiket';
-import { bosForm, dogrula, formuDoldur, yukuOlustur, type FormDegerleri, type GonderiTuru } from './ekle_ekrani_yuk';
-import { FotoYardimci, oturumdakiKullaniciId, useFotoBaglami, type YerelFoto } from './foto_yardimci';
+import { useEtiketOnerileri, useGonderiYaz } from '../veri/gonderiler';
+import { ogretmenMi, useRol } from '../veri/hesap';
+import { EtiketAlani } from './ekle_ekrani_etiket';
+import {
+  bosForm,
+  dogrula,
+  enUzunMetin,
+  formuDoldur,
+  yukuOlustur,
+  type FormDegerleri,
+  type GonderiTuru,
+  type MetinAlani,
+} from './ekle_ekrani_yuk';
+import { FotoYardimci, useFotoBaglami, type YerelFoto } from './foto_yardimci';
 
 const AMBER = '#FFC107';
 
@@ -39,41 +48,15 @@ export function EkleEkrani({ duzenlenecekGonderi }: { duzenlenecekGonderi?: Sati
   const [form, setForm] = useState<FormDegerleri>(ilk.form);
   const [_mevcutFotoUrl, setMevcutFotoUrl] = useState<string | null>(ilk.mevcutFotoUrl);
   const [_secilenFoto, setSecilenFoto] = useState<YerelFoto | null>(null);
-  const [_kaynakYetkisi, setKaynakYetkisi] = useState(false);
-  const [_gonderiliyor, setGonderiliyor] = useState(false);
-  const [_konuOnerileri, setKonuOnerileri] = useState<string[]>([]);
-  const [_yayineviOnerileri, setYayineviOnerileri] = useState<string[]>([]);
+  // Without a role the form offers questions only; without suggestions the tag fields are plain.
+  const _kaynakYetkisi = ogretmenMi(useRol().data?.rol ?? null);
+  const etiketOnerileri = useEtiketOnerileri().data;
+  const _konuOnerileri = etiketOnerileri?.konu ?? [];
+  const _yayineviOnerileri = etiketOnerileri?.yayinevi ?? [];
+  const { yaz, yaziliyor: _gonderiliyor } = useGonderiYaz(duzenlenen ? kimlik(duzenlenen, 'id') : null);
 
   const alan = <K extends keyof FormDegerleri>(ad: K) => (deger: FormDegerleri[K]) =>
     setForm((onceki) => ({ ...onceki, [ad]: deger }));
-
-  const _roluYukle = useCallback(async () => {
-    try {
-      const kullanici = await oturumdakiKullaniciId();
-      const satir = veriyiAl(await istemci().from('profiller').select('rol').eq('id', kullanici).single());
-      const rol = metin(satir as Satir, 'rol');
-      if (hala()) setKaynakYetkisi(rol === 'ogretmen' || rol === 'yonetici');
-    } catch {
-      // without a role the form offers questions only
-    }
-  }, [hala]);
-
-  const _onerileriYukle = useCallback(async () => {
-    try {
-      const konular = onerileriOku(veriyiAl(await istemci().rpc('etiket_onerileri', { p_alan: 'konu' })));
-      const yayinevleri = onerileriOku(veriyiAl(await istemci().rpc('etiket_onerileri', { p_alan: 'yayinevi' })));
-      if (!hala()) return;
-      setKonuOnerileri(konular);
-      setYayineviOnerileri(yayinevleri);
-    } catch {
-      // without suggestions the tag fields are plain text fields
-    }
-  }, [hala]);
-
-  useEffect(() => {
-    void _roluYukle();
-    void _onerileriYukle();
-  }, [_roluYukle, _onerileriYukle]);
 
   const _formuTemizle = () => {
     setForm((onceki) => bosForm(onceki.tur));
@@ -97,49 +80,44 @@ export function EkleEkrani({ duzenlenecekGonderi }: { duzenlenecekGonderi?: Sati
     setMevcutFotoUrl(null);
   };
 
-  const _fotoYukle = async (): Promise<string | null> =>
-    _secilenFoto ? FotoYardimci.yukle(_secilenFoto, '/') : null;
-
-  const _kaydet = async () => {
+  const _kaydet = () => {
     const uyari = dogrula(form);
     if (uyari) {
       _mesaj(uyari);
       return;
     }
-    const yuk = yukuOlustur(form);
-    setGonderiliyor(true);
-    try {
-      if (form.tur === 'soru') yuk.fotograf = (await _fotoYukle()) ?? _mevcutFotoUrl;
-      if (duzenlenen) {
-        const id = kimlik(duzenlenen, 'id');
-        if (id === '') throw new Error('Düzenlenecek gönderinin kimliği yok.');
-        const yazilan = veriyiAl(await istemci().from('gonderiler').update(yuk as TablesUpdate<'gonderiler'>).eq('id', id).select('id'));
-        // A row the user may not change is skipped without an error; that is no success.
-        if (!yazilan || yazilan.length === 0) throw new Error('Gönderi güncellenemedi.');
-        _mesaj('Değişiklikler kaydedildi. Yeniden onaya gönderildi.');
-        void _onerileriYukle();
-        if (hala()) kapat(true);
-      } else {
-        // `dogrula` has made sure of the columns an insert needs.
-        const yeni = { ...yuk, ekleyen: await oturumdakiKullaniciId() } as TablesInsert<'gonderiler'>;
-        veriyiAl(await istemci().from('gonderiler').insert(yeni));
-        _mesaj('Gönderin onaya gönderildi.');
-        if (hala()) _formuTemizle();
-        void _onerileriYukle();
-      }
-    } catch (hata) {
-      _mesaj('Hata: ' + hataMetni(hata));
-    } finally {
-      if (hala()) setGonderiliyor(false);
-    }
+    const soru = form.tur === 'soru';
+    const yuk = soru ? { ...yukuOlustur(form), fotograf: _mevcutFotoUrl } : yukuOlustur(form);
+    yaz(
+      { yuk, foto: soru ? _secilenFoto : null },
+      {
+        onSuccess: () => {
+          if (_duzenlemeMi) {
+            _mesaj('Değişiklikler kaydedildi. Yeniden onaya gönderildi.');
+            kapat(true);
+          } else {
+            _mesaj('Gönderin onaya gönderildi.');
+            _formuTemizle();
+          }
+        },
+        onError: (hata) => _mesaj(hataMesaji('Hata: ', hata)),
+      },
+    );
   };
 
   const _etiketAlani = (ad: 'konu' | 'yayinevi', etiket: string, oneriler: string[]) => (
-    <EtiketAlani deger={form[ad]} degistir={alan(ad)} etiket={etiket} oneriler={oneriler} testID={`etiket-${ad}`} />
+    <EtiketAlani
+      deger={form[ad]}
+      degistir={alan(ad)}
+      etiket={etiket}
+      oneriler={oneriler}
+      maxLength={enUzunMetin(ad)}
+      testID={`etiket-${ad}`}
+    />
   );
 
   const _metinAlani = (
-    ad: Exclude<keyof FormDegerleri, 'tur' | 'ders' | 'kategori'>,
+    ad: MetinAlani,
     etiket: string,
     ayar: { not?: string; satir?: number; buyukHarf: 'sentences' | 'none' },
   ): ReactNode => (
@@ -155,6 +133,7 @@ export function EkleEkrani({ duzenlenecekGonderi }: { duzenlenecekGonderi?: Sati
         numberOfLines={ayar.satir}
         autoCapitalize={ayar.buyukHarf}
         keyboardType="default"
+        maxLength={enUzunMetin(ad)}
       />
       {ayar.not && (
         <HelperText type="info" numberOfLines={2}>

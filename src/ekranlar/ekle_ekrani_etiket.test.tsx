@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { EtiketAlani, eslesenOneriler, kucukHarf, onerileriOku } from './ekle_ekrani_etiket';
+import { EtiketAlani, eslesenOneriler, kucukHarf } from './ekle_ekrani_etiket';
 
 describe('lower-casing', () => {
   it.each([
@@ -36,23 +36,11 @@ describe('suggestion matching', () => {
   });
 });
 
-describe('reading the suggestion answer', () => {
-  it('keeps the values in the order received', () => {
-    expect(onerileriOku([{ deger: 'b' }, { deger: 'a' }, { deger: 'b' }])).toEqual(['b', 'a', 'b']);
-  });
-  it.each([[null], [{ deger: 'a' }], [[{ deger: 'a' }, { deger: null }]], [[{ deger: 3 }]], [['a']]])(
-    'refuses %j whole',
-    (veri) => {
-      expect(() => onerileriOku(veri)).toThrow();
-    },
-  );
-});
-
 function Sarmal({ oneriler }: { oneriler: string[] }) {
   const [deger, setDeger] = useState('');
   return (
     <PaperProvider>
-      <EtiketAlani deger={deger} degistir={setDeger} etiket="Konu" oneriler={oneriler} testID="konu" />
+      <EtiketAlani deger={deger} degistir={setDeger} etiket="Konu" oneriler={oneriler} maxLength={100} testID="konu" />
     </PaperProvider>
   );
 }

@@ -18,17 +18,6 @@ export function eslesenOneriler(metin: string, oneriler: readonly string[]): str
   return oneriler.filter((oneri) => kucukHarf(oneri).includes(sorgu));
 }
 
-/** The `deger` values of an `etiket_onerileri` answer, in its order; an answer that is not a list of
- *  rows with a text `deger` is refused whole, so the caller keeps the lists it had. */
-export function onerileriOku(veri: unknown): string[] {
-  if (!Array.isArray(veri)) throw new Error('Öneriler okunamadı.');
-  return veri.map((satir: unknown) => {
-    const deger = typeof satir === 'object' && satir !== null ? (satir as { deger?: unknown }).deger : undefined;
-    if (typeof deger !== 'string') throw new Error('Öneriler okunamadı.');
-    return deger;
-  });
-}
-
 // On the web a press on a list entry would first take the focus from the field, and the list would
 // go before the press lands; keeping the mouse-down's default keeps the focus in the field.
 const odagiKoru =
@@ -39,10 +28,12 @@ interface Ozellikler {
   degistir: (yeni: string) => void;
   etiket: string;
   oneriler: readonly string[];
+  /** The longest text its column stores. */
+  maxLength: number;
   testID: string;
 }
 
-export function EtiketAlani({ deger, degistir, etiket, oneriler, testID }: Ozellikler) {
+export function EtiketAlani({ deger, degistir, etiket, oneriler, maxLength, testID }: Ozellikler) {
   const [odakli, setOdakli] = useState(false);
   const [secildi, setSecildi] = useState(false);
   const eslesenler = eslesenOneriler(deger, oneriler);
@@ -65,6 +56,7 @@ export function EtiketAlani({ deger, degistir, etiket, oneriler, testID }: Ozell
         onBlur={() => setOdakli(false)}
         autoCapitalize="sentences"
         keyboardType="default"
+        maxLength={maxLength}
       />
       {listeAcik && (
         <Surface style={stiller.liste} elevation={3} testID={`${testID}-oneriler`} {...odagiKoru}>

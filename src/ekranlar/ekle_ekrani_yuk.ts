@@ -1,6 +1,7 @@
 // The add and edit form's values: how a post row fills them, how they are checked, and the row that
 // a save sends. The payload never carries id, durum or a date: the backend gives those.
 import { metin, type Satir } from '../backend/satir';
+import { UZUNLUK_SINIRLARI } from '../backend/sinirlar';
 
 export type GonderiTuru = 'soru' | 'kaynak';
 
@@ -17,6 +18,23 @@ export interface FormDegerleri {
   baglantiEtiketi: string;
   kaynakAciklama: string;
 }
+
+export type MetinAlani = Exclude<keyof FormDegerleri, 'tur' | 'ders' | 'kategori'>;
+
+/** The column each text of the form is stored in. */
+const SUTUNLAR = {
+  aciklama: 'aciklama',
+  cevap: 'cevap',
+  konu: 'konu',
+  yayinevi: 'yayinevi',
+  kaynakAdi: 'kaynak_adi',
+  baglanti: 'baglanti',
+  baglantiEtiketi: 'baglanti_etiketi',
+  kaynakAciklama: 'aciklama',
+} as const satisfies Record<MetinAlani, keyof typeof UZUNLUK_SINIRLARI>;
+
+/** The longest text the field's column stores, so that nobody types more than a save accepts. */
+export const enUzunMetin = (alan: MetinAlani): number => UZUNLUK_SINIRLARI[SUTUNLAR[alan]];
 
 export function bosForm(tur: GonderiTuru): FormDegerleri {
   return {

@@ -1,5 +1,5 @@
 // Picking one photo (gallery or camera), cropping it on our own cropper screen, and uploading the
-// cropped file when the post or comment is saved.
+// cropped file when the post or comment is saved (through the data layer's `fotografYukle`).
 //   const fotoBaglami = useFotoBaglami();
 //   const dosya = await FotoYardimci.secVeKirp(fotoBaglami);      // undefined: the user backed out
 //   const adres = await FotoYardimci.yukle(dosya, '/');             // '/yorum_' for a comment image
@@ -7,9 +7,8 @@ import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import { useMemo } from 'react';
 import { List } from 'react-native-paper';
-import { istemci } from '../backend/istemci';
-import { veriyiAl } from '../backend/hata';
 import { usePencere } from '../arayuz/pencere';
+import { fotografYukle } from '../veri/fotograflar';
 import { useKirpiciAc, type KirpilacakResim } from './foto_kirpici';
 
 /** A cropped JPEG on the device. Its bytes travel with it, since a blob: address on the web and a
@@ -105,33 +104,6 @@ async function daralt(resim: ImagePicker.ImagePickerAsset): Promise<KirpilacakRe
   return { uri: kayit.uri, genislik: kayit.width, yukseklik: kayit.height };
 }
 
-/** The extension after the last "." of the file's name; a cropped file with no such name (a blob:
- *  address on the web) is the JPEG the cropper writes. */
-export function uzanti(dosyaYolu: string): string {
-  const ad = dosyaYolu.slice(dosyaYolu.lastIndexOf('/') + 1);
-  const nokta = ad.lastIndexOf('.');
-  return nokta === -1 || nokta === ad.length - 1 ? 'jpg' : ad.slice(nokta + 1);
-}
-
-export function nesneYolu(kullaniciId: string, onEk: '/' | '/yorum_', milisaniye: number, dosyaYolu: string): string {
-  return `${kullaniciId}${onEk}${milisaniye}.${uzanti(dosyaYolu)}`;
-}
-
-function baytlar(base64: string): Uint8Array {
-  const ikili = atob(base64);
-  const sonuc = new Uint8Array(ikili.length);
-  for (let i = 0; i < ikili.length; i++) sonuc[i] = ikili.charCodeAt(i);
-  return sonuc;
-}
-
-/** The signed-in user's id as the authentication service holds it; no session is an error. */
-export async function oturumdakiKullaniciId(): Promise<string> {
-  const { data, error } = await istemci().auth.getSession();
-  if (error) throw error;
-  if (!data.session) throw new Error('Oturum açık değil.');
-  return data.session.user.id;
-}
-
 export const FotoYardimci = {
   /** The cropped file, or undefined when the user backs out of the sheet, the picker or the cropper.
    *  Failures of the picker, a permission or the cropper reach the caller. */
@@ -144,10 +116,5 @@ export const FotoYardimci = {
   },
 
   /** Uploads once under a new name in the user's folder and gives the object's public address. */
-  async yukle(dosya: YerelFoto, onEk: '/' | '/yorum_'): Promise<string> {
-    const yol = nesneYolu(await oturumdakiKullaniciId(), onEk, Date.now(), dosya.uri);
-    const depo = istemci().storage.from('fotograflar');
-    veriyiAl(await depo.upload(yol, baytlar(dosya.base64), { contentType: 'image/jpeg', upsert: false }));
-    return depo.getPublicUrl(yol).data.publicUrl;
-  },
+  yukle: fotografYukle,
 };

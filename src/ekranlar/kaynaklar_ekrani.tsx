@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Divider, Menu, TextInput, useTheme } from 'react-native-paper';
 import { AcilanMenu } from '../arayuz/acilan_menu';
@@ -16,13 +16,15 @@ import { raporGonderilsinMi, raporSebebiSec, tekrarRaporMu } from '../arayuz/rap
 import { SIL_KIRMIZI } from '../arayuz/tema';
 import { UstCubuk } from '../arayuz/ust_cubuk';
 import { YenilenebilirListe } from '../arayuz/yenilenebilir_liste';
-import { bagiDegistir } from '../veri/bag';
-import { hataMetni, veriyiAl } from '../backend/hata';
-import { istemci, mevcutKullaniciId } from '../backend/istemci';
-import { kimlik, satirlar, type Satir } from '../backend/satir';
+import { hataMesaji, hataMetni } from '../backend/hata';
+import { UZUNLUK_SINIRLARI } from '../backend/sinirlar';
+import { kimlik, type Satir } from '../backend/satir';
 import { DERSLER, KATEGORILER } from '../backend/sozluk';
+import { useKaydedilenIdler, useKaynakKaydet, useKaynaklar, useKaynakSil } from '../veri/kaynaklar';
+import { useBenimId } from '../veri/oturum';
+import { useRaporla } from '../veri/raporlar';
 import { kaynakBilgisi } from './kaynaklar_ekrani_kart';
-import { filtreAktif, KAYNAK_RAPOR_SEBEPLERI, kaynakAramaFiltresi } from './kaynaklar_ekrani_yardimcilari';
+import { filtreAktif, KAYNAK_RAPOR_SEBEPLERI } from './kaynaklar_ekrani_yardimcilari';
 
 const GRI = '#757575';
 
@@ -34,6 +36,15 @@ interface Filtreler {
 
 const FILTRESIZ: Filtreler = { ders: null, kategori: null, arama: '' };
 
+/** What the query asks for: the search without its blanks. */
+const sorguFiltresi = ({ ders, kategori, arama }: Filtreler) => ({ ders, kategori, arama: arama.trim() });
+
+const ayniSorgu = (a: Filtreler, b: Filtreler) =>
+  a.ders === b.ders && a.kategori === b.kategori && a.arama.trim() === b.arama.trim();
+
+// A search longer than the longest column it looks in cannot match.
+const ARAMA_EN_UZUN = Math.max(UZUNLUK_SINIRLARI.kaynak_adi, UZUNLUK_SINIRLARI.yayinevi, UZUNLUK_SINIRLARI.aciklama);
+
 export function KaynaklarEkrani() {
   const tema = useTheme();
   const { mesaj } = useMesaj();
@@ -42,54 +53,31 @@ export function KaynaklarEkrani() {
   const pencere = usePencere();
   const baglantiAc = useBaglantiAcici();
   const silmeyiOnayla = useSilmeOnayi();
-  const benimId = useMemo(() => mevcutKullaniciId() ?? '', []);
+  const benimId = useBenimId();
 
-  const [yukleniyor, setYukleniyor] = useState(true);
-  const [yuklemeHatasi, setYuklemeHatasi] = useState<string | null>(null);
-  const [kaynaklar, setKaynaklar] = useState<Satir[]>([]);
-  const [kaydedilenIdler, setKaydedilenIdler] = useState<ReadonlySet<string>>(new Set());
   const [filtreler, setFiltreler] = useState<Filtreler>(FILTRESIZ);
   const [aramaKutusu, setAramaKutusu] = useState('');
-  // Refs answer at the moment of a tap, before React has drawn the last change.
+  // The filters in force at the moment of a change, before React has drawn the last one.
   const filtreRef = useRef<Filtreler>(FILTRESIZ);
-  const kaydedilenRef = useRef<ReadonlySet<string>>(kaydedilenIdler);
-  const islemdekiKayitlar = useRef(new Set<string>());
 
-  const kaydedilenleriAyarla = (yeni: ReadonlySet<string>) => {
-    kaydedilenRef.current = yeni;
-    setKaydedilenIdler(yeni);
-  };
+  const kaynaklar = useKaynaklar(sorguFiltresi(filtreler));
+  const kayitlar = useKaydedilenIdler();
+  const { kaydetDegistir } = useKaynakKaydet();
+  const raporla = useRaporla();
+  const { kaynagiSil } = useKaynakSil();
+  // Every load of the list shows the spinner in its place, a pull-to-refresh included.
+  const yukleniyor = kaynaklar.isPending || kayitlar.isPending || kaynaklar.isFetching || kayitlar.isFetching;
+  const yuklemeHatasi = kaynaklar.error ?? kayitlar.error;
+  const kaydedilenIdler = kayitlar.data ?? new Set<string>();
 
-  const _kaynaklariYukle = useCallback(async () => {
-    setYukleniyor(true);
-    setYuklemeHatasi(null);
-    const { ders, kategori, arama } = filtreRef.current;
-    try {
-      let sorgu = istemci().from('gonderiler').select('*').eq('tur', 'kaynak').eq('durum', 'onayli');
-      if (ders !== null) sorgu = sorgu.eq('ders', ders);
-      if (kategori !== null) sorgu = sorgu.eq('kategori', kategori);
-      const aramaFiltresi = kaynakAramaFiltresi(arama);
-      if (aramaFiltresi !== null) sorgu = sorgu.or(aramaFiltresi);
-      const bulunanlar = satirlar(veriyiAl(await sorgu.order('olusturma_tarihi', { ascending: false, nullsFirst: false })));
-      const kayitlar = satirlar(veriyiAl(await istemci().from('kaydedilenler').select('gonderi').eq('kullanici', benimId)));
-      if (!hala()) return;
-      setKaynaklar(bulunanlar);
-      kaydedilenleriAyarla(new Set(kayitlar.map((k) => kimlik(k, 'gonderi'))));
-    } catch (hata) {
-      if (!hala()) return;
-      setYuklemeHatasi(`Kaynaklar yüklenemedi: ${hataMetni(hata)}`);
-    }
-    setYukleniyor(false);
-  }, [benimId, hala]);
-
-  useEffect(() => {
-    void _kaynaklariYukle();
-  }, [_kaynaklariYukle]);
+  const _kaynaklariYukle = () => Promise.all([kaynaklar.refetch(), kayitlar.refetch()]);
 
   const _filtreUygula = (degisen: Partial<Filtreler>) => {
-    filtreRef.current = { ...filtreRef.current, ...degisen };
+    const onceki = filtreRef.current;
+    filtreRef.current = { ...onceki, ...degisen };
     setFiltreler(filtreRef.current);
-    void _kaynaklariYukle();
+    // The same query again (a search that only gained blanks) loads again too.
+    if (ayniSorgu(filtreRef.current, onceki)) void kaynaklar.refetch();
   };
 
   const _filtreleriTemizle = () => {
@@ -97,58 +85,32 @@ export function KaynaklarEkrani() {
     _filtreUygula(FILTRESIZ);
   };
 
-  const _kaydetDegistir = async (id: string) => {
-    if (islemdekiKayitlar.current.has(id)) return;
-    islemdekiKayitlar.current.add(id);
-    const kayitliydi = kaydedilenRef.current.has(id);
-    const cevir = () => {
-      const yeni = new Set(kaydedilenRef.current);
-      if (yeni.has(id)) yeni.delete(id);
-      else yeni.add(id);
-      kaydedilenleriAyarla(yeni);
-    };
-    cevir();
-    try {
-      await bagiDegistir('kaydedilenler', { gonderi: id, kullanici: benimId }, kayitliydi);
-    } catch (hata) {
-      if (hala()) {
-        cevir();
-        mesaj(`Kaydetme işlemi başarısız: ${hataMetni(hata)}`);
-      }
-    } finally {
-      islemdekiKayitlar.current.delete(id);
-    }
-  };
+  const _kaydetDegistir = (id: string) =>
+    kaydetDegistir(id, { onError: (hata) => mesaj(hataMesaji('Kaydetme işlemi başarısız: ', hata)) });
 
   const _raporla = async (id: string) => {
     const sebep = await raporSebebiSec(pencere, KAYNAK_RAPOR_SEBEPLERI);
     if (sebep === undefined || !hala()) return;
     const soru = `Bu kaynağı "${sebep}" sebebiyle raporlamak istiyor musunuz? Bu işlem geri alınamaz.`;
     if (!(await raporGonderilsinMi(pencere, soru)) || !hala()) return;
-    try {
-      veriyiAl(await istemci().from('gonderi_raporlari').insert({ gonderi: id, raporlayan: benimId, sebep }));
-      mesaj('Raporlandı. Teşekkürler.');
-    } catch (hata) {
-      const neden = hataMetni(hata);
-      mesaj(tekrarRaporMu(neden) ? 'Bu kaynağı zaten raporladınız.' : `Raporlanamadı: ${neden}`);
-    }
+    raporla.mutate(
+      { tur: 'gonderi', id, sebep },
+      {
+        onSuccess: () => mesaj('Raporlandı. Teşekkürler.'),
+        onError: (hata) =>
+          mesaj(tekrarRaporMu(hataMetni(hata)) ? 'Bu kaynağı zaten raporladınız.' : hataMesaji('Raporlanamadı: ', hata)),
+      },
+    );
   };
 
   const _kaynagiSil = async (id: string) => {
     const evet = await silmeyiOnayla('Kaynağı sil', 'Bu kaynağı silmek istediğinize emin misiniz? Bu işlem geri alınamaz.');
     if (!evet || !hala()) return;
-    try {
-      veriyiAl(await istemci().from('gonderiler').delete().eq('id', id));
-      mesaj('Kaynak silindi.');
-      if (hala()) void _kaynaklariYukle();
-    } catch (hata) {
-      mesaj(`Silinemedi: ${hataMetni(hata)}`);
-    }
+    kaynagiSil(id, { onSuccess: () => mesaj('Kaynak silindi.'), onError: (hata) => mesaj(hataMesaji('Silinemedi: ', hata)) });
   };
 
-  const _kaynagiDuzenle = async (satir: Satir) => {
-    if ((await ac('EkleEkrani', { duzenlenecekGonderi: satir })) === true && hala()) void _kaynaklariYukle();
-  };
+  // The form reloads what a saved edit changes, this list included.
+  const _kaynagiDuzenle = (satir: Satir) => void ac('EkleEkrani', { duzenlenecekGonderi: satir });
 
   const aktif = filtreAktif(filtreler.ders, filtreler.kategori, filtreler.arama);
 
@@ -160,6 +122,7 @@ export function KaynaklarEkrani() {
         placeholder="Kaynak adı, yayınevi, açıklama..."
         autoCapitalize="none"
         returnKeyType="search"
+        maxLength={ARAMA_EN_UZUN}
         value={aramaKutusu}
         onChangeText={setAramaKutusu}
         onSubmitEditing={() => _filtreUygula({ arama: aramaKutusu })}
@@ -216,11 +179,11 @@ export function KaynaklarEkrani() {
               size={20}
               style={stiller.sikiSimge}
               ipucu={kayitli ? 'Kaydı geri al' : 'Kaydet'}
-              onPress={() => void _kaydetDegistir(id)}
+              onPress={() => _kaydetDegistir(id)}
             />
             <View style={stiller.esnek} />
             {kimlik(satir, 'ekleyen') === benimId && (
-              <SahipMenusu duzenle={() => void _kaynagiDuzenle(satir)} sil={() => void _kaynagiSil(id)} />
+              <SahipMenusu duzenle={() => _kaynagiDuzenle(satir)} sil={() => void _kaynagiSil(id)} />
             )}
             <SimgeButon
               simge="outlined-flag"
@@ -237,10 +200,12 @@ export function KaynaklarEkrani() {
   };
 
   const _liste = () => {
-    if (!yukleniyor && yuklemeHatasi !== null) return <YuklemeHatasi metin={yuklemeHatasi} tekrarDene={() => void _kaynaklariYukle()} />;
+    if (!yukleniyor && yuklemeHatasi !== null) {
+      return <YuklemeHatasi metin={'Kaynaklar yüklenemedi: ' + hataMetni(yuklemeHatasi)} tekrarDene={() => void _kaynaklariYukle()} />;
+    }
     return (
       <YenilenebilirListe
-        veri={yukleniyor ? null : kaynaklar}
+        veri={yukleniyor ? null : (kaynaklar.data ?? [])}
         yenile={_kaynaklariYukle}
         bosMetin={aktif ? 'Bu filtreye uygun kaynak yok.' : 'Henüz kaynak yok.'}
         bosSimge="link-off"

@@ -1,4 +1,4 @@
-import { nesneYolu, uzanti } from './foto_yardimci';
+import { nesneYolu, uzanti } from './fotograflar';
 
 describe('object names', () => {
   it.each([
