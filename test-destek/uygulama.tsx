@@ -26,7 +26,9 @@
 // not be awaited (`void fireEvent.press(…)`, then `findByText` what opens): RNTL awaits the handler's
 // promise.
 // supabase-js retries a GET that fails on the network three times (1 s, 2 s, 4 s), so
-// for failed reads prefer an error status. Fixtures go through `servis` (service role, bypasses RLS).
+// for failed reads prefer an error status. Fixtures go through `servis` (service role, bypasses RLS),
+// or through `olarak(eposta)` where only the user may write them (objects in the user's photo folder).
+// `testOrtamiKur({ gunlukYuklemeKotasi })` starts the server with another daily upload quota.
 //
 // Each case gets a fresh query cache (`sorgular()`) and an empty session store. `cevrimdisi(true)` takes
 // the device offline: the data layer learns it, and every request fails on the network.
@@ -85,6 +87,11 @@ export interface TestKullanicisi {
   parola: string;
 }
 
+export interface OrtamSecenekleri {
+  /** Bytes a user may upload in a day; the server's default when absent. */
+  gunlukYuklemeKotasi?: number;
+}
+
 export interface TestOrtami {
   sunucu: CalisanSunucu;
   /** A service-role client for fixtures and for checking what the database holds. */
@@ -94,6 +101,8 @@ export interface TestOrtami {
   kullaniciOlustur(yeni: YeniKullanici): Promise<TestKullanicisi>;
   /** Signs the app's client in with the user's password (as the review account does). */
   girisYap(eposta: string): Promise<void>;
+  /** A client of its own signed in as the user, for fixtures only that user may write (an upload). */
+  olarak(eposta: string): Promise<SupabaseClient>;
   /** The newest one-time code the local mailbox holds for the address. */
   sonKod(eposta: string): string | undefined;
   ariza(ariza: Ariza): void;
@@ -211,11 +220,17 @@ function actOrtaminiBagla(): () => void {
   };
 }
 
-export async function testOrtamiKur(): Promise<TestOrtami> {
+export async function testOrtamiKur(secenek: OrtamSecenekleri = {}): Promise<TestOrtami> {
   const actOrtaminiBirak = actOrtaminiBagla();
   const veriDizini = await mkdtemp(path.join(tmpdir(), 'kavrela-uygulama-'));
   const veritabani = process.env.KAVRELA_TEST_PG ? await yeniVeritabani() : null;
-  const sunucu = await sunucuBaslat({ port: 0, veriDizini, veritabaniUrl: veritabani?.url, sessiz: true });
+  const sunucu = await sunucuBaslat({
+    port: 0,
+    veriDizini,
+    veritabaniUrl: veritabani?.url,
+    sessiz: true,
+    gunlukYuklemeKotasi: secenek.gunlukYuklemeKotasi,
+  });
   const temelAyarlar: Ayarlar = {
     supabaseUrl: sunucu.url,
     supabaseAnonAnahtari: sunucu.anonAnahtari,
@@ -230,6 +245,11 @@ export async function testOrtamiKur(): Promise<TestOrtami> {
   });
 
   const parolalar = new Map<string, string>();
+  const parola = (eposta: string) => {
+    const kayitli = parolalar.get(eposta.toLowerCase());
+    if (!kayitli) throw new Error(`${eposta} was not created by this harness`);
+    return kayitli;
+  };
   let arizalar: Ariza[] = [];
   const istekler: Istek[] = [];
   let cizilen: Awaited<ReturnType<typeof render>> | null = null;
@@ -292,11 +312,20 @@ export async function testOrtamiKur(): Promise<TestOrtami> {
     },
 
     async girisYap(eposta) {
-      const parola = parolalar.get(eposta.toLowerCase());
-      if (!parola) throw new Error(`${eposta} was not created by this harness`);
-      const { error } = await istemci().auth.signInWithPassword({ email: eposta, password: parola });
+      const { error } = await istemci().auth.signInWithPassword({ email: eposta, password: parola(eposta) });
       if (error) throw error;
       await oturumuGeriYukle();
+    },
+
+    async olarak(eposta) {
+      const kendi = createClient(sunucu.url, sunucu.anonAnahtari, {
+        auth: { persistSession: false, autoRefreshToken: false },
+        global: { fetch: nodeFetch },
+        realtime: { transport: WebSocket as never },
+      });
+      const { error } = await kendi.auth.signInWithPassword({ email: eposta, password: parola(eposta) });
+      if (error) throw error;
+      return kendi;
     },
 
     sonKod(eposta) {

@@ -116,8 +116,9 @@ export function AnaEkran() {
     };
   }, []);
 
-  // The add form, the approval queue and the profile still write without the data layer, so what they
-  // change reaches the pool by this invalidation when they close.
+  // The approval queue and the profile still write without the data layer, so what they change reaches
+  // the pool by this invalidation when they close. The add form reloads what it writes itself; the
+  // feed still reloads when the form closes, whatever happened in it.
   const _eylemiAc = async (eylem: UstEylem) => {
     await ac(eylem.rota);
     if (eylem.kapaninca === 'akis') _sorulariTazele();

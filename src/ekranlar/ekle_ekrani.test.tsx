@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { testOrtamiKur, type TestKullanicisi, type TestOrtami } from '../../test-destek/uygulama';
+import { UZUNLUK_SINIRLARI } from '../backend/sinirlar';
 
 // The device's picker and image manipulator are replaced at the module boundary; every call the
 // screens make to them stays as it is.
@@ -52,11 +53,14 @@ jest.mock('expo-image-manipulator', () => {
 const galeri = ImagePicker.launchImageLibraryAsync as jest.Mock;
 const kamera = ImagePicker.launchCameraAsync as jest.Mock;
 
+const MB = 1024 * 1024;
+
 let ortam: TestOrtami;
 let ogrenci: TestKullanicisi;
 let ogretmen: TestKullanicisi;
 beforeAll(async () => {
-  ortam = await testOrtamiKur();
+  // Far above the few small photos of these cases; one case fills it.
+  ortam = await testOrtamiKur({ gunlukYuklemeKotasi: MB });
   ogrenci = await ortam.kullaniciOlustur({ eposta: 'ogrenci@kavrela.test', rol: 'ogrenci' });
   ogretmen = await ortam.kullaniciOlustur({ eposta: 'ogretmen@kavrela.test', rol: 'ogretmen' });
 }, 60_000);
@@ -243,6 +247,39 @@ describe('adding', () => {
     expect(await gonderiler()).toHaveLength(1);
   });
 
+  it('an upload past the daily quota shows the server\'s reason after "Hata: " and saves nothing', async () => {
+    const kisi = await ortam.kullaniciOlustur({ eposta: 'kota@kavrela.test', rol: 'ogrenci' });
+    const kendi = await ortam.olarak(kisi.eposta);
+    const dolduran = await kendi.storage.from('fotograflar').upload(`${kisi.id}/1.jpg`, new Uint8Array(MB), { contentType: 'image/jpeg' });
+    expect(dolduran.error).toBeNull();
+
+    await formuAc(kisi);
+    await fotografSec('Soru fotoğrafı ekle');
+    await sec('Ders', 'Matematik');
+    await sec('Kategori', 'AYT');
+    await yaz('Açıklama / künye', 'künye');
+    await fireEvent.press(screen.getByText('Gönder'));
+    expect(await screen.findByText('Hata: Günlük fotoğraf yükleme sınırın (1 MB) doldu; bir süre sonra yeniden dene.')).toBeTruthy();
+    expect(await gonderiler()).toEqual([]);
+    expect(screen.getByLabelText('Seçilen fotoğraf')).toBeTruthy();
+    expect(screen.getByLabelText('Açıklama / künye').props.value).toBe('künye');
+  });
+
+  it('offline, a send is refused at once with its own sentence and nothing is uploaded', async () => {
+    await formuAc(ogrenci);
+    await fotografSec('Soru fotoğrafı ekle');
+    await sec('Ders', 'Matematik');
+    await sec('Kategori', 'AYT');
+    await yaz('Açıklama / künye', 'künye');
+    ortam.cevrimdisi(true);
+    await fireEvent.press(screen.getByText('Gönder'));
+    expect(await screen.findByText('Çevrimdışıyken gönderilemez.')).toBeTruthy();
+    expect(yuklemeler()).toEqual([]);
+    expect(screen.getByText('Gönder')).toBeTruthy();
+    ortam.cevrimdisi(false);
+    expect(await gonderiler()).toEqual([]);
+  });
+
   it('reports a picker failure and leaves the field as it was', async () => {
     await formuAc(ogrenci);
     kamera.mockRejectedValueOnce(new Error('kamera yok'));
@@ -415,5 +452,33 @@ describe('tag fields', () => {
     await fireEvent.press(screen.getByText('Gönder'));
     expect(await screen.findByText('Gönderin onaya gönderildi.')).toBeTruthy();
     expect((await gonderiler()).find((g) => g.ekleyen === ogrenci.id)).toMatchObject({ konu: 'Tür' });
+  });
+});
+
+describe('length limits', () => {
+  // One field of each kind: a multi-line text, a one-line text, a tag field, a resource field. Each
+  // stops at its column's limit, and a text of that length is stored.
+  it.each([
+    ['soru', 'Açıklama / künye', 'aciklama'],
+    ['soru', 'Cevap', 'cevap'],
+    ['soru', 'Konu (isteğe bağlı)', 'konu'],
+    ['kaynak', 'Bağlantı etiketi', 'baglanti_etiketi'],
+  ] as const)('%s field "%s" takes at most the length of %s', async (tur, etiket, sutun) => {
+    const sinir = UZUNLUK_SINIRLARI[sutun];
+    await formuAc(ogretmen);
+    if (tur === 'kaynak') {
+      await fireEvent.press(await screen.findByText('Kaynak'));
+      await yaz('Kaynak adı', 'Föy');
+      await yaz('Bağlantı', 'ornek.com');
+    } else {
+      await yaz('Açıklama / künye', 'künye');
+    }
+    expect(screen.getByLabelText(etiket).props.maxLength).toBe(sinir);
+    await yaz(etiket, 'ç'.repeat(sinir));
+    await sec('Ders', 'Matematik');
+    await sec('Kategori', 'TYT');
+    await fireEvent.press(screen.getByText('Gönder'));
+    expect(await screen.findByText('Gönderin onaya gönderildi.')).toBeTruthy();
+    expect((await gonderiler())[0][sutun]).toHaveLength(sinir);
   });
 });

@@ -1,7 +1,10 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { testOrtamiKur, type TestKullanicisi, type TestOrtami } from '../../test-destek/uygulama';
+import { bekletici, testOrtamiKur, type TestKullanicisi, type TestOrtami } from '../../test-destek/uygulama';
+import { UZUNLUK_SINIRLARI } from '../backend/sinirlar';
+import { metin, type Satir } from '../backend/satir';
+import { kaydedilenKaynaklarSorgusu, kaynakAnahtarlari } from '../veri/kaynaklar';
 import { kaynakBilgisi } from './kaynaklar_ekrani_kart';
 
 jest.setTimeout(30_000);
@@ -168,10 +171,23 @@ describe('with resources', () => {
     expect(await screen.findByText('düz ad')).toBeTruthy();
   });
 
-  it('shows the load error with "Tekrar dene", which loads again', async () => {
-    ortam.ariza({ yol: '/rest/v1/gonderiler', yontem: 'GET', hata: { durum: 500, mesaj: 'çöktü' }, kez: 1 });
+  it('the search field takes at most a name\'s length, and a search that long still loads', async () => {
     await ekraniAc();
-    expect(await screen.findByText('Kaynaklar yüklenemedi: çöktü')).toBeTruthy();
+    await screen.findByText('düz ad');
+    expect(screen.getByTestId('kaynak-arama').props.maxLength).toBe(UZUNLUK_SINIRLARI.kaynak_adi);
+    await ara('ş'.repeat(UZUNLUK_SINIRLARI.kaynak_adi));
+    expect(await screen.findByText('Bu filtreye uygun kaynak yok.')).toBeTruthy();
+  });
+
+  it.each([
+    // supabase-js tries a read that fails on the network four times in all
+    ['/rest/v1/gonderiler', 'ag' as const, 4, 'Kaynaklar yüklenemedi: Bağlantı kurulamadı. İnternet bağlantınızı kontrol edin.'],
+    ['/rest/v1/gonderiler', { durum: 500, mesaj: 'çöktü' }, 1, 'Kaynaklar yüklenemedi: çöktü'],
+    ['/rest/v1/kaydedilenler', { durum: 500, mesaj: 'çöktü' }, 1, 'Kaynaklar yüklenemedi: çöktü'],
+  ])('a failed load of %s (%j) shows the failure with "Tekrar dene", which loads again', async (yol, hata, kez, metin) => {
+    ortam.ariza({ yol, yontem: 'GET', hata, kez });
+    await ekraniAc();
+    expect(await screen.findByText(metin, {}, { timeout: 15_000 })).toBeTruthy();
     await fireEvent.press(screen.getByText('Tekrar dene'));
     expect(await screen.findByText('düz ad')).toBeTruthy();
   });
@@ -195,6 +211,38 @@ describe('with resources', () => {
     expect(await screen.findByText('Kaydetme işlemi başarısız: çöktü')).toBeTruthy();
     expect(within(kart()).getByLabelText('Kaydı geri al')).toBeTruthy();
     await ortam.servis.from('kaydedilenler').delete().eq('gonderi', benimKaynagim);
+  });
+
+  it('a save shows at once, in the saved resources too, and a failure puts both back with its message', async () => {
+    await ekraniAc();
+    await screen.findByText('düz ad');
+    const duzId = (await ortam.servis.from('gonderiler').select('id').eq('kaynak_adi', 'düz ad').single()).data?.id;
+    const kart = () => screen.getByTestId(`kaynak-${duzId}`);
+    // The saved items screen's list, as it is cached after a visit there.
+    const qc = ortam.sorgular();
+    await qc.fetchQuery(kaydedilenKaynaklarSorgusu());
+    const kaydedilenAdlar = () => qc.getQueryData<Satir[]>(kaynakAnahtarlari.kaydedilenler)?.map((k) => metin(k, 'kaynak_adi'));
+    expect(kaydedilenAdlar()).toEqual([]);
+
+    const b = bekletici();
+    ortam.ariza({ yol: '/rest/v1/kaydedilenler', yontem: 'POST', bekle: b.bekle, hata: { durum: 500, mesaj: 'çöktü' } });
+    await fireEvent.press(within(kart()).getByLabelText('Kaydet'));
+    expect(await within(kart()).findByLabelText('Kaydı geri al')).toBeTruthy();
+    expect(kaydedilenAdlar()).toEqual(['düz ad']);
+    b.birak();
+    expect(await screen.findByText('Kaydetme işlemi başarısız: çöktü')).toBeTruthy();
+    expect(await within(kart()).findByLabelText('Kaydet')).toBeTruthy();
+    expect(kaydedilenAdlar()).toEqual([]);
+  });
+
+  it('offline, a save is refused at once and the icon stays', async () => {
+    await ekraniAc();
+    await screen.findByText('benim defterim');
+    ortam.cevrimdisi(true);
+    await fireEvent.press(within(screen.getByTestId(`kaynak-${benimKaynagim}`)).getByLabelText('Kaydet'));
+    expect(await screen.findByText('Çevrimdışıyken gönderilemez.')).toBeTruthy();
+    expect(within(screen.getByTestId(`kaynak-${benimKaynagim}`)).getByLabelText('Kaydet')).toBeTruthy();
+    expect(ortam.istekler.filter((i) => i.yol.startsWith('/rest/v1/kaydedilenler') && i.yontem !== 'GET')).toEqual([]);
   });
 
   it('reports once; a second report is recognised as a repeat and adds no row', async () => {
@@ -248,6 +296,22 @@ describe('with resources', () => {
     expect(await screen.findByText('Kaynak silindi.')).toBeTruthy();
     expect(await screen.findByText('düz ad')).toBeTruthy();
     expect(screen.queryByText('silinecek kaynak')).toBeNull();
+  });
+
+  it('a saved edit sends the resource back to the queue: back on the list it is gone', async () => {
+    const duzenlenecek = await kaynakEkle({ ad: 'düzenlenecek kaynak', ekleyen: ben.id });
+    await ekraniAc();
+    await screen.findByText('düzenlenecek kaynak');
+    await fireEvent.press(within(screen.getByTestId(`kaynak-${duzenlenecek}`)).getByLabelText('Seçenekler'));
+    await fireEvent.press(await screen.findByTestId('kaynak-menu-duzenle'));
+    await fireEvent.changeText(await screen.findByLabelText('Kaynak adı'), 'düzenlenmiş kaynak');
+    await fireEvent.press(screen.getByText('Kaydet'));
+    await waitFor(() => expect(ortam.yigin().at(-1)).toBe('KaynaklarEkrani'));
+    expect(await screen.findByText('düz ad')).toBeTruthy();
+    expect(screen.queryByText('düzenlenecek kaynak')).toBeNull();
+    expect(screen.queryByText('düzenlenmiş kaynak')).toBeNull();
+    const { data } = await ortam.servis.from('gonderiler').select('kaynak_adi, durum').eq('id', duzenlenecek).single();
+    expect(data).toEqual({ kaynak_adi: 'düzenlenmiş kaynak', durum: 'bekliyor' });
   });
 
   it('opens links outside the app, and says so when the system cannot', async () => {

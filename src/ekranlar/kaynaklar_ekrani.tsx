@@ -42,8 +42,9 @@ const sorguFiltresi = ({ ders, kategori, arama }: Filtreler) => ({ ders, kategor
 const ayniSorgu = (a: Filtreler, b: Filtreler) =>
   a.ders === b.ders && a.kategori === b.kategori && a.arama.trim() === b.arama.trim();
 
-// A search longer than the longest column it looks in cannot match.
-const ARAMA_EN_UZUN = Math.max(UZUNLUK_SINIRLARI.kaynak_adi, UZUNLUK_SINIRLARI.yayinevi, UZUNLUK_SINIRLARI.aciklama);
+// The search goes into the request's address three times, percent-encoded: at a description's length
+// the address grows past what servers accept, so the field stops at a name's length.
+const ARAMA_EN_UZUN = UZUNLUK_SINIRLARI.kaynak_adi;
 
 export function KaynaklarEkrani() {
   const tema = useTheme();
