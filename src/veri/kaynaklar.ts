@@ -92,9 +92,9 @@ export function useKaydedilenKaynaklar() {
 }
 
 /**
- * Runs one write and tells this call's own outcome. A hook's `mutate` tells only its latest call,
- * and here one hook serves every card, so a failure of one post must not wait for another's tap.
- * The screen's callbacks may run after it has closed; its messages then show nothing.
+ * Runs one write and tells this call its own outcome. A hook's `mutate` tells only its latest call,
+ * and here one hook serves every card: the failed save of one post is told even after another post
+ * was tapped. The callbacks may run after the screen has closed, where its messages show nothing.
  */
 function yaz<D>(calistir: (degisken: D) => Promise<unknown>, degisken: D, secenek?: YazmaSecenegi): void {
   calistir(degisken).then(
@@ -174,7 +174,7 @@ export function useKaynakKaydet() {
       kayitliYaz(qc, id, kayitliydi);
       kaydedilenListeyeYaz(qc, id, kayitliydi, baglam.cikan);
     },
-    onSettled: () => qc.invalidateQueries({ queryKey: kaynakAnahtarlari.kaydedilenler }),
+    onSettled: () => void qc.invalidateQueries({ queryKey: kaynakAnahtarlari.kaydedilenler }),
   });
   const kaydetDegistir = (id: string, secenek?: YazmaSecenegi) => {
     if (kaydediliyorMu(qc, id)) return;
