@@ -219,10 +219,17 @@ async function olc(adi: string, veritabaniUrl?: string): Promise<void> {
   try {
     const o = await ortamHazirla(url, veriDizini);
     const normalP95: number[] = [];
+    // Clients are signed in once and take part in every scenario that has their kind.
+    const girisler = new Map<string, Istemci>();
+    const istemciAl = async (tur: IstemciTuru, n: number) => {
+      const anahtar = `${tur.ad}-${n}`;
+      if (!girisler.has(anahtar)) girisler.set(anahtar, await girisYap(o, tur, n));
+      return girisler.get(anahtar)!;
+    };
     for (const senaryo of SENARYOLAR) {
       const istemciler: [IstemciTuru, Istemci][] = [];
       for (const [tur, adet] of senaryo.turler) {
-        for (let n = 0; n < adet; n += 1) istemciler.push([tur, await girisYap(o, tur, n)]);
+        for (let n = 0; n < adet; n += 1) istemciler.push([tur, await istemciAl(tur, n)]);
       }
       const hatalar: string[] = [];
       await kosu(o, istemciler, ISINMA, hatalar);
@@ -236,8 +243,8 @@ async function olc(adi: string, veritabaniUrl?: string): Promise<void> {
       }
       yazdir(`${adi} · ${senaryo.ad}`, kosular, hatalar);
       normalP95.push(yuzdelik(normalSureleri(kosular), 0.95));
-      await Promise.all(istemciler.map(([, i]) => i.supabase.auth.signOut()));
     }
+    await Promise.all([...girisler.values()].map((i) => i.supabase.auth.signOut()));
     const [yalniz, yaninda] = normalP95 as [number, number];
     const oran = yaninda / yalniz;
     console.log(
