@@ -50,18 +50,38 @@ async function temizle() {
   await ortam.servis.from('gonderiler').delete().neq('tur', '');
 }
 
-describe('pending tab', () => {
+describe('loading', () => {
   afterEach(temizle);
 
-  it.each([
-    ['empty', null],
-    ['failing', { yol: '/rest/v1/gonderiler', yontem: 'GET', hata: { durum: 500, mesaj: 'çöktü' } }],
-  ] as const)('a queue that is %s shows "Bekleyen gönderi yok." and no message', async (_ad, ariza) => {
-    if (ariza) ortam.ariza(ariza);
+  it('an empty queue shows "Bekleyen gönderi yok."', async () => {
     await kuyruguAc();
     expect(await screen.findByText('Bekleyen gönderi yok.')).toBeTruthy();
-    expect(screen.queryByText(/çöktü/)).toBeNull();
   });
+
+  // A list that could not be read is not shown as an empty one.
+  it.each([
+    ['pending list', undefined, { yol: '/rest/v1/gonderiler', yontem: 'GET', hata: { durum: 500, mesaj: 'çöktü' } }, 'Kuyruk yüklenemedi: çöktü', 'Bekleyen gönderi yok.'],
+    ['reported comments', 'Raporlananlar', { yol: '/rest/v1/rpc/raporlanan_yorumlar', hata: { durum: 500, mesaj: 'çöktü' } }, 'Raporlar yüklenemedi: çöktü', 'Raporlanan içerik yok.'],
+    [
+      'reported questions, off the network',
+      'Raporlananlar',
+      { yol: '/rest/v1/rpc/raporlanan_sorular', hata: 'ag' },
+      'Raporlar yüklenemedi: Bağlantı kurulamadı. İnternet bağlantınızı kontrol edin.',
+      'Raporlanan içerik yok.',
+    ],
+  ] as const)('a failed load of the %s shows its failure with "Tekrar dene", which recovers', async (_ad, sekme, ariza, hata, bos) => {
+    ortam.ariza({ ...ariza, kez: 1 });
+    await kuyruguAc(sekme);
+    expect(await screen.findByText(hata)).toBeTruthy();
+    expect(screen.queryByText(bos)).toBeNull();
+    await fireEvent.press(screen.getByText('Tekrar dene'));
+    expect(await screen.findByText(bos)).toBeTruthy();
+    expect(screen.queryByText(hata)).toBeNull();
+  });
+});
+
+describe('pending tab', () => {
+  afterEach(temizle);
 
   it('approving removes the card, reaches the pool and survives "Yenile"; rejecting notifies the author', async () => {
     const onaylanacak = await soruEkle('onaylanacak soru');
@@ -97,6 +117,18 @@ describe('pending tab', () => {
     await fireEvent.press(within(screen.getByTestId(`bekleyen-${id}`)).getByText('Onayla'));
     expect(await screen.findByText('Onaylandı')).toBeTruthy();
     expect(screen.queryByTestId(`bekleyen-${id}`)).toBeNull();
+  });
+
+  it('offline, an approval is refused at once and the card keeps its buttons', async () => {
+    const id = await soruEkle('çevrimdışı soru');
+    await kuyruguAc();
+    const kart = await screen.findByTestId(`bekleyen-${id}`);
+    ortam.cevrimdisi(true);
+    const once = ortam.istekler.length;
+    await fireEvent.press(within(kart).getByText('Onayla'));
+    expect(await screen.findByText('Çevrimdışıyken gönderilemez.')).toBeTruthy();
+    expect(within(screen.getByTestId(`bekleyen-${id}`)).getByText('Onayla')).toBeTruthy();
+    expect(ortam.istekler.slice(once).filter((i) => i.yontem === 'PATCH')).toEqual([]);
   });
 
   it('two approvals in flight show their spinners and both cards leave', async () => {

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useQueryClient, type QueryKey } from '@tanstack/react-query';
+import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Divider, Text } from 'react-native-paper';
 import { TabBar, TabView } from 'react-native-tab-view';
 import { DoluButon } from '../arayuz/butonlar';
-import { BosListe, Yukleniyor } from '../arayuz/durumlar';
+import { BosListe, Yukleniyor, YuklemeHatasi } from '../arayuz/durumlar';
 import { useGezinti } from '../arayuz/gezinti';
 import { useHalaGosteriliyor } from '../arayuz/hala_gosteriliyor';
 import { useMesaj } from '../arayuz/mesaj';
@@ -11,9 +12,17 @@ import { useSilmeOnayi } from '../arayuz/onay_diyalogu';
 import { BEYAZ, KOYU_MAVI, SIL_KIRMIZI } from '../arayuz/tema';
 import { UstCubuk, UstCubukEylemi } from '../arayuz/ust_cubuk';
 import { YenilenebilirKaydirma, YenilenebilirListe } from '../arayuz/yenilenebilir_liste';
-import { hataMetni, veriyiAl } from '../backend/hata';
-import { istemci } from '../backend/istemci';
-import { kimlik, metin, satirlar, type Satir } from '../backend/satir';
+import { hataMesaji, hataMetni } from '../backend/hata';
+import { kimlik, metin, type Satir } from '../backend/satir';
+import {
+  moderasyonAnahtarlari,
+  useBekleyenler,
+  useDurumGuncelle,
+  useRaporIslemi,
+  useRaporlananlar,
+  type RaporIslemi,
+  type YeniDurum,
+} from '../veri/moderasyon';
 import { bekleyenIcerik, raporluSoruIcerik, raporluYorumIcerik } from './onay_kuyrugu_ekrani_parcalari';
 
 const SEKMELER = [
@@ -23,17 +32,8 @@ const SEKMELER = [
 
 const KOYU_GRI = '#424242';
 
-/** A set with `id` added or taken out, as a new value for state. */
-function kumeyle(kume: ReadonlySet<string>, id: string, ekle: boolean): ReadonlySet<string> {
-  const yeni = new Set(kume);
-  if (ekle) yeni.add(id);
-  else yeni.delete(id);
-  return yeni;
-}
-
-const idsizler = (id: string) => (liste: Satir[]) => liste.filter((satir) => kimlik(satir, 'id') !== id);
-
 export function OnayKuyruguEkrani() {
+  const qc = useQueryClient();
   const { mesaj } = useMesaj();
   const hala = useHalaGosteriliyor();
   const { ac } = useGezinti();
@@ -41,110 +41,39 @@ export function OnayKuyruguEkrani() {
   const genislik = useWindowDimensions().width;
 
   const [sekme, setSekme] = useState(0);
-  const [bekleyenYukleniyor, setBekleyenYukleniyor] = useState(true);
-  const [bekleyenler, setBekleyenler] = useState<Satir[]>([]);
-  const [islemdekiBekleyenler, setIslemdekiBekleyenler] = useState<ReadonlySet<string>>(new Set());
-  const [raporYukleniyor, setRaporYukleniyor] = useState(true);
-  const [raporluSorular, setRaporluSorular] = useState<Satir[]>([]);
-  const [raporluYorumlar, setRaporluYorumlar] = useState<Satir[]>([]);
-  const [islemdekiRaporlar, setIslemdekiRaporlar] = useState<ReadonlySet<string>>(new Set());
+  const bekleyenler = useBekleyenler();
+  const raporlananlar = useRaporlananlar();
+  const { yaz: durumYaz, islemdekiler: islemdekiBekleyenler } = useDurumGuncelle();
+  const { yaz: raporYaz, islemdekiler: islemdekiRaporlar } = useRaporIslemi();
 
   const _basari = (metin_: string) => mesaj(metin_, { kisa: true });
   const _hata = (metin_: string) => mesaj(metin_);
 
-  const _bekleyenleriGetir = useCallback(async () => {
-    setBekleyenYukleniyor(true);
-    let gelen: Satir[] = [];
-    try {
-      gelen = satirlar(
-        veriyiAl(
-          await istemci()
-            .from('gonderiler')
-            .select('*, profiller!inner(kullanici_adi, rol)')
-            .eq('durum', 'bekliyor')
-            .order('olusturma_tarihi', { ascending: true, nullsFirst: false }),
-        ),
-      );
-    } catch {
-      // A queue that cannot be read looks empty; pulling or "Yenile" tries again.
-    }
-    if (!hala()) return;
-    setBekleyenler(gelen);
-    setBekleyenYukleniyor(false);
-  }, [hala]);
+  // Every load starts over from the spinner; the newest one wins.
+  const _yukle = (queryKey: QueryKey) => qc.resetQueries({ queryKey });
+  const _bekleyenleriGetir = () => _yukle(moderasyonAnahtarlari.bekleyenler);
+  const _raporlananlariGetir = () => _yukle(moderasyonAnahtarlari.raporlananlar);
+  const _hepsiniGetir = () => void _yukle(moderasyonAnahtarlari.hepsi);
 
-  const _raporlananlariGetir = useCallback(async () => {
-    setRaporYukleniyor(true);
-    let sorular: Satir[] = [];
-    let yorumlar: Satir[] = [];
-    try {
-      const ilk: unknown = veriyiAl(await istemci().rpc('raporlanan_sorular'));
-      const ikinci: unknown = veriyiAl(await istemci().rpc('raporlanan_yorumlar'));
-      if (Array.isArray(ilk) && Array.isArray(ikinci)) {
-        sorular = satirlar(ilk);
-        yorumlar = satirlar(ikinci);
-      }
-    } catch {
-      // Shown as "Raporlanan içerik yok."; pulling or "Yenile" tries again.
-    }
-    if (!hala()) return;
-    setRaporluSorular(sorular);
-    setRaporluYorumlar(yorumlar);
-    setRaporYukleniyor(false);
-  }, [hala]);
-
-  const _hepsiniGetir = useCallback(() => {
-    void _bekleyenleriGetir();
-    void _raporlananlariGetir();
-  }, [_bekleyenleriGetir, _raporlananlariGetir]);
-
-  useEffect(_hepsiniGetir, [_hepsiniGetir]);
-
-  const _durumGuncelle = async (id: string, durum: 'onayli' | 'reddedildi') => {
-    setIslemdekiBekleyenler((kume) => kumeyle(kume, id, true));
-    try {
-      veriyiAl(await istemci().from('gonderiler').update({ durum }).eq('id', id));
-      if (!hala()) return;
-      setBekleyenler(idsizler(id));
-      setIslemdekiBekleyenler((kume) => kumeyle(kume, id, false));
-      _basari(durum === 'onayli' ? 'Onaylandı' : 'Reddedildi');
-    } catch (hata) {
-      if (!hala()) return;
-      setIslemdekiBekleyenler((kume) => kumeyle(kume, id, false));
-      _hata(`İşlem başarısız: ${hataMetni(hata)}`);
-    }
-  };
+  const _durumGuncelle = (id: string, durum: YeniDurum) =>
+    durumYaz(
+      { id, durum },
+      {
+        onSuccess: () => _basari(durum === 'onayli' ? 'Onaylandı' : 'Reddedildi'),
+        onError: (hata) => _hata(hataMesaji('İşlem başarısız: ', hata)),
+      },
+    );
 
   /** Dismissing and deleting share one course: spinner, deletion, the card leaves or stays. */
-  const _raporIslemi = async (
-    id: string,
-    silme: () => PromiseLike<{ data: unknown; error: unknown }>,
-    listeyiAyarla: (degistir: (liste: Satir[]) => Satir[]) => void,
-    basariMetni: string,
-    hataOnEki: string,
-  ) => {
-    setIslemdekiRaporlar((kume) => kumeyle(kume, id, true));
-    try {
-      veriyiAl(await silme());
-      if (!hala()) return;
-      listeyiAyarla(idsizler(id));
-      setIslemdekiRaporlar((kume) => kumeyle(kume, id, false));
-      _basari(basariMetni);
-    } catch (hata) {
-      if (!hala()) return;
-      setIslemdekiRaporlar((kume) => kumeyle(kume, id, false));
-      _hata(hataOnEki + hataMetni(hata));
-    }
-  };
+  const _raporIslemi = (islem: RaporIslemi, basariMetni: string, hataOnEki: string) =>
+    raporYaz(islem, { onSuccess: () => _basari(basariMetni), onError: (hata) => _hata(hataMesaji(hataOnEki, hata)) });
 
   const _soruRaporYokSay = (id: string) =>
-    _raporIslemi(id, () => istemci().from('gonderi_raporlari').delete().eq('gonderi', id), setRaporluSorular, 'Raporlar yok sayıldı', 'İşlem başarısız: ');
+    _raporIslemi({ tur: 'gonderi', id, islem: 'yokSay' }, 'Raporlar yok sayıldı', 'İşlem başarısız: ');
   const _yorumRaporYokSay = (id: string) =>
-    _raporIslemi(id, () => istemci().from('yorum_raporlari').delete().eq('yorum', id), setRaporluYorumlar, 'Raporlar yok sayıldı', 'İşlem başarısız: ');
-  const _soruSil = (id: string) =>
-    _raporIslemi(id, () => istemci().from('gonderiler').delete().eq('id', id), setRaporluSorular, 'Soru silindi', 'Silinemedi: ');
-  const _yorumSil = (id: string) =>
-    _raporIslemi(id, () => istemci().from('yorumlar').delete().eq('id', id), setRaporluYorumlar, 'Yorum silindi', 'Silinemedi: ');
+    _raporIslemi({ tur: 'yorum', id, islem: 'yokSay' }, 'Raporlar yok sayıldı', 'İşlem başarısız: ');
+  const _soruSil = (id: string) => _raporIslemi({ tur: 'gonderi', id, islem: 'sil' }, 'Soru silindi', 'Silinemedi: ');
+  const _yorumSil = (id: string) => _raporIslemi({ tur: 'yorum', id, islem: 'sil' }, 'Yorum silindi', 'Silinemedi: ');
 
   const _silOnayi = (mesaj_: string) => silOnayi('Emin misiniz?', mesaj_);
 
@@ -160,10 +89,10 @@ export function OnayKuyruguEkrani() {
               <ActivityIndicator size="small" accessibilityLabel="İşleniyor" />
             ) : (
               <>
-                <Button icon="close" textColor={SIL_KIRMIZI} onPress={() => void _durumGuncelle(id, 'reddedildi')}>
+                <Button icon="close" textColor={SIL_KIRMIZI} onPress={() => _durumGuncelle(id, 'reddedildi')}>
                   Reddet
                 </Button>
-                <DoluButon icon="check" onPress={() => void _durumGuncelle(id, 'onayli')}>
+                <DoluButon icon="check" onPress={() => _durumGuncelle(id, 'onayli')}>
                   Onayla
                 </DoluButon>
               </>
@@ -174,16 +103,19 @@ export function OnayKuyruguEkrani() {
     );
   };
 
-  const _bekleyenlerSekmesi = () => (
-    <YenilenebilirListe
-      veri={bekleyenYukleniyor ? null : bekleyenler}
-      yenile={_bekleyenleriGetir}
-      bosMetin="Bekleyen gönderi yok."
-      bosSimge="check-circle-outline"
-      keyExtractor={(satir, i) => kimlik(satir, 'id') || String(i)}
-      renderItem={({ item }) => _bekleyenKart(item)}
-    />
-  );
+  const _bekleyenlerSekmesi = () =>
+    bekleyenler.isError ? (
+      <YuklemeHatasi metin={'Kuyruk yüklenemedi: ' + hataMetni(bekleyenler.error)} tekrarDene={() => void _bekleyenleriGetir()} />
+    ) : (
+      <YenilenebilirListe
+        veri={bekleyenler.isPending ? null : bekleyenler.data}
+        yenile={_bekleyenleriGetir}
+        bosMetin="Bekleyen gönderi yok."
+        bosSimge="check-circle-outline"
+        keyExtractor={(satir, i) => kimlik(satir, 'id') || String(i)}
+        renderItem={({ item }) => _bekleyenKart(item)}
+      />
+    );
 
   const _silYokSayDugmeleri = (islemde: boolean, sil: () => void, yokSay: () => void) =>
     islemde ? (
@@ -214,9 +146,9 @@ export function OnayKuyruguEkrani() {
             islemdekiRaporlar.has(id),
             () =>
               void _silOnayi('Bu soru ve tüm yorumları/beğenileri silinecek. Emin misiniz?').then((evet) => {
-                if (evet && hala()) void _soruSil(id);
+                if (evet && hala()) _soruSil(id);
               }),
-            () => void _soruRaporYokSay(id),
+            () => _soruRaporYokSay(id),
           )}
         </Card.Content>
       </Card>
@@ -239,9 +171,9 @@ export function OnayKuyruguEkrani() {
             islemdekiRaporlar.has(id),
             () =>
               void _silOnayi('Bu yorum silinecek. Emin misiniz?').then((evet) => {
-                if (evet && hala()) void _yorumSil(id);
+                if (evet && hala()) _yorumSil(id);
               }),
-            () => void _yorumRaporYokSay(id),
+            () => _yorumRaporYokSay(id),
           )}
         </Card.Content>
       </Card>
@@ -251,7 +183,11 @@ export function OnayKuyruguEkrani() {
   const _bolumBasligi = (baslik: string) => <Text style={stiller.bolumBasligi}>{baslik}</Text>;
 
   const _raporlananlarSekmesi = () => {
-    if (raporYukleniyor) return <Yukleniyor />;
+    if (raporlananlar.isPending) return <Yukleniyor />;
+    if (raporlananlar.isError) {
+      return <YuklemeHatasi metin={'Raporlar yüklenemedi: ' + hataMetni(raporlananlar.error)} tekrarDene={() => void _raporlananlariGetir()} />;
+    }
+    const { sorular: raporluSorular, yorumlar: raporluYorumlar } = raporlananlar.data;
     const bos = raporluSorular.length === 0 && raporluYorumlar.length === 0;
     return (
       <YenilenebilirKaydirma yenile={_raporlananlariGetir} contentContainerStyle={bos ? stiller.bosIcerik : stiller.listeIcerik}>

@@ -7,9 +7,19 @@
 //   online, the queries on screen load again.
 //   const qc = useQueryClient();   // in hooks; module code and tests use sorguIstemcisi()
 import NetInfo from '@react-native-community/netinfo';
-import { MutationCache, onlineManager, QueryClient, type MutationKey } from '@tanstack/react-query';
-import { useSyncExternalStore } from 'react';
+import {
+  MutationCache,
+  onlineManager,
+  QueryClient,
+  useMutation,
+  useMutationState,
+  useQueryClient,
+  type MutationKey,
+  type UseMutationOptions,
+} from '@tanstack/react-query';
+import { useMemo, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
+import { useHalaGosteriliyor } from '../arayuz/hala_gosteriliyor';
 import { CevrimdisiHatasi } from '../backend/hata';
 
 export function sorguIstemcisiOlustur(): QueryClient {
@@ -75,4 +85,44 @@ export interface YazmaSecenegi {
  */
 export function suruyorMu(qc: QueryClient, mutationKey: MutationKey): boolean {
   return qc.isMutating({ mutationKey, exact: true }) > 0;
+}
+
+/** The variables of a write on one row of a list: the row's id, and whatever else the write needs. */
+export interface SatirDegiskeni {
+  id: string;
+}
+
+const satirKimligi = (degisken: unknown) => (degisken as SatirDegiskeni).id;
+
+/**
+ * A write on one row of a list at a time, several rows in flight at once (approve, dismiss, delete):
+ * `islemdekiler` holds the ids in flight, whose cards show a spinner; a tap on a row already in flight
+ * is ignored; the screen's words run for every call (`mutate` keeps only the latest call's), and not
+ * once the screen has closed.
+ *   const { yaz, islemdekiler } = useSatirYazimi({ mutationKey: ['moderasyon', 'durum'], mutationFn, onSuccess });
+ *   yaz({ id, durum }, { onError: (hata) => mesaj(hataMesaji('İşlem başarısız: ', hata)) });
+ */
+export function useSatirYazimi<T extends SatirDegiskeni>(
+  secenekler: UseMutationOptions<void, Error, T> & { mutationKey: MutationKey },
+) {
+  const qc = useQueryClient();
+  const hala = useHalaGosteriliyor();
+  const { mutateAsync } = useMutation(secenekler);
+  const { mutationKey } = secenekler;
+  const idler = useMutationState({ filters: { mutationKey, status: 'pending' }, select: (m) => satirKimligi(m.state.variables) });
+  const islemdekiler: ReadonlySet<string> = useMemo(() => new Set(idler), [idler]);
+
+  const yaz = (degisken: T, secenek?: YazmaSecenegi) => {
+    const suruyor = qc.getMutationCache().findAll({ mutationKey, status: 'pending' });
+    if (suruyor.some((m) => satirKimligi(m.state.variables) === degisken.id)) return;
+    mutateAsync(degisken).then(
+      () => {
+        if (hala()) secenek?.onSuccess?.();
+      },
+      (hata: Error) => {
+        if (hala()) secenek?.onError?.(hata);
+      },
+    );
+  };
+  return { yaz, islemdekiler };
 }

@@ -169,7 +169,7 @@ export function soruyuHerYerdeDegistir(qc: QueryClient, id: string, degistir: (s
 }
 
 /** Takes question `id` out of every cached list. */
-function listelerdenCikar(qc: QueryClient, id: string): void {
+export function listelerdenCikar(qc: QueryClient, id: string): void {
   const bu = soruMu(id);
   const islem: ListeIslemi = (liste) => (liste.some(bu) ? liste.filter((satir) => !bu(satir)) : undefined);
   qc.setQueriesData({ queryKey: soruAnahtarlari.hepsi }, (veri: unknown) => listelerdeIsle(veri, islem));
@@ -278,13 +278,16 @@ export function useKaydetDegistir(soruId: string) {
   return { kaydetDegistir };
 }
 
-/** Deletes a question; the lists drop it at once, and the backend deletes its comments and likes with it. */
+/** Deletes a question (or a resource); the backend deletes its comments and likes with it. */
+export async function soruyuSil(id: string): Promise<void> {
+  veriyiAl(await oturumluIstek().db.from('gonderiler').delete().eq('id', id));
+}
+
+/** Deletes a question; the lists drop it at once. */
 export function useSoruSil(soruId: string) {
   const qc = useQueryClient();
   return useMutation({
-    mutationFn: async () => {
-      veriyiAl(await oturumluIstek().db.from('gonderiler').delete().eq('id', soruId));
-    },
+    mutationFn: () => soruyuSil(soruId),
     onSuccess: () => listelerdenCikar(qc, soruId),
   });
 }

@@ -63,13 +63,16 @@ export function useYorumDuzenle(soruId: string) {
   });
 }
 
-/** Deletes a comment (its likes and reports go with it); the list reloads without waiting for it. */
+/** Deletes a comment; its likes and reports go with it. */
+export async function yorumuSil(id: string): Promise<void> {
+  veriyiAl(await oturumluIstek().db.from('yorumlar').delete().eq('id', id));
+}
+
+/** Deletes a comment; the list reloads without waiting for it. */
 export function useYorumSil(soruId: string) {
   const qc = useQueryClient();
   return useMutation({
-    mutationFn: async (id: string) => {
-      veriyiAl(await oturumluIstek().db.from('yorumlar').delete().eq('id', id));
-    },
+    mutationFn: yorumuSil,
     onSuccess: () => void qc.invalidateQueries({ queryKey: yorumAnahtarlari.soru(soruId) }),
   });
 }
