@@ -57,7 +57,7 @@ export function ustEylemleri(rol: string | null, moderator: boolean): UstEylem[]
     { rota: 'OneCikanlarEkrani', simge: 'local-fire-department', ipucu: 'Haftanın Öne Çıkanları', kapaninca: null },
     ...(ogretmenMi(rol) ? [{ rota: 'KaynaklarEkrani', simge: 'folder-shared', ipucu: 'Kaynaklar', kapaninca: null } as const] : []),
     ...(onaylayiciMi(rol, moderator)
-      ? [{ rota: 'OnayKuyruguEkrani', simge: 'checklist', ipucu: 'Onay Kuyruğu', kapaninca: 'akis' } as const]
+      ? [{ rota: 'OnayKuyruguEkrani', simge: 'checklist', ipucu: 'Onay Kuyruğu', kapaninca: null } as const]
       : []),
     { rota: 'EkleEkrani', simge: 'add', ipucu: 'Ekle', kapaninca: 'akis' },
     { rota: 'ProfilEkrani', simge: 'person', ipucu: 'Profil', kapaninca: 'akis' },
@@ -116,9 +116,8 @@ export function AnaEkran() {
     };
   }, []);
 
-  // The approval queue and the profile still write without the data layer, so what they change reaches
-  // the pool by this invalidation when they close. The add form reloads what it writes itself; the
-  // feed still reloads when the form closes, whatever happened in it.
+  // The feed reloads when the add form, the approval queue or the profile closes, whatever happened
+  // there; what those screens write also reaches every cached list at once, by their own invalidations.
   const _eylemiAc = async (eylem: UstEylem) => {
     await ac(eylem.rota);
     if (eylem.kapaninca === 'akis') _sorulariTazele();

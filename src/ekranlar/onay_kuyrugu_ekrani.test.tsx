@@ -254,6 +254,36 @@ describe('reported tab', () => {
   });
 });
 
+describe('back on the home screen', () => {
+  afterEach(temizle);
+
+  it("shows what the queue changed: the approved post in the feed, the deleted question gone, the approver's own notification on the bell", async () => {
+    await ortam.servis.from('bildirimler').delete().eq('alici', moderator.id);
+    const kendi = await ekle('gonderiler', { tur: 'soru', durum: 'bekliyor', ekleyen: moderator.id, ders: 'Geometri', kategori: 'AYT', aciklama: 'kendi sorum' });
+    const silinecek = await soruEkle('raporlu soru', 'onayli');
+    await ekle('gonderi_raporlari', { gonderi: silinecek, raporlayan: ogrenci.id, sebep: 'Diğer' });
+    await ortam.girisYap(moderator.eposta);
+    await ortam.ciz();
+    expect(await screen.findByLabelText(/raporlu soru/)).toBeTruthy();
+    expect(screen.queryByLabelText(/kendi sorum/)).toBeNull();
+
+    await fireEvent.press(await screen.findByLabelText('Onay Kuyruğu'));
+    await fireEvent.press(within(await screen.findByTestId(`bekleyen-${kendi}`)).getByText('Onayla'));
+    expect(await screen.findByText('Onaylandı')).toBeTruthy();
+    await fireEvent.press(screen.getAllByText('Raporlananlar')[0]);
+    void fireEvent.press(within(await screen.findByTestId(`raporlu-soru-${silinecek}`)).getByText('Sil'));
+    await screen.findByText('Emin misiniz?');
+    await fireEvent.press(screen.getAllByText('Sil').at(-1)!);
+    expect(await screen.findByText('Soru silindi')).toBeTruthy();
+
+    await fireEvent.press(screen.getByLabelText('Geri'));
+    await waitFor(() => expect(ortam.yigin()).toEqual(['Yonlendirici']));
+    expect(await screen.findByLabelText(/kendi sorum/)).toBeTruthy();
+    expect(screen.queryByLabelText(/raporlu soru/)).toBeNull();
+    expect(await screen.findByText('1')).toBeTruthy();
+  });
+});
+
 describe('card pieces', () => {
   const ciz = (icerik: React.ReactNode) => render(<PaperProvider>{icerik}</PaperProvider>);
 
