@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { testOrtamiKur, type TestKullanicisi, type TestOrtami } from '../../test-destek/uygulama';
+import { bekletici, testOrtamiKur, type TestKullanicisi, type TestOrtami } from '../../test-destek/uygulama';
 import { okunmamisKimlikleri } from './bildirimler_ekrani';
 
 let ortam: TestOrtami;
@@ -137,4 +137,48 @@ it('lets the home screen recount the unread badge when the screen closes', async
   await fireEvent.press(screen.getByLabelText('Geri'));
   await waitFor(() => expect(ortam.yigin()).toEqual(['Yonlendirici']));
   await waitFor(() => expect(screen.queryByText('2')).toBeNull());
+});
+
+describe('the home badge', () => {
+  const SAYAC = /^\/rest\/v1\/bildirimler\?select=id&/;
+
+  async function anaEkranlaBildirimleriAc(rozet: string) {
+    await ortam.girisYap(ali.eposta);
+    await ortam.ciz();
+    expect(await screen.findByText(rozet)).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Bildirimler'));
+  }
+
+  async function geriDon() {
+    await fireEvent.press(screen.getByLabelText('Geri'));
+    await waitFor(() => expect(ortam.yigin()).toEqual(['Yonlendirici']));
+  }
+
+  it.each([
+    ['opening one', () => fireEvent.press(screen.getByText('Bir')), () => expect(kalinlik('Bir')).toBe('400'), '1'],
+    ['"Tümünü oku"', () => fireEvent.press(screen.getByText('Tümünü oku')), () => expect(screen.queryByText('Tümünü oku')).toBeNull(), null],
+  ])('after %s shows the new count before the recount answers', async (_ad, oku, okundu, rozet) => {
+    await bildirimler([{ mesaj: 'Bir' }, { mesaj: 'İki' }, { mesaj: 'Eski', okundu: true }]);
+    await anaEkranlaBildirimleriAc('2');
+    await screen.findByText('Bir');
+    const sayim = bekletici();
+    ortam.ariza({ yol: SAYAC, bekle: sayim.bekle });
+    await oku();
+    await waitFor(okundu);
+    await geriDon();
+    if (rozet === null) await waitFor(() => expect(screen.queryByText(/^\d\+?$/)).toBeNull());
+    else expect(await screen.findByText(rozet)).toBeTruthy();
+    expect(screen.queryByText('2')).toBeNull();
+    sayim.birak();
+  });
+
+  it('counts again from the server when the screen closes: a notification that arrived meanwhile is on the bell', async () => {
+    await bildirimler([{ mesaj: 'Bir' }]);
+    await anaEkranlaBildirimleriAc('1');
+    await fireEvent.press(await screen.findByText('Bir'));
+    await waitFor(() => expect(kalinlik('Bir')).toBe('400'));
+    await bildirimler([{ mesaj: 'Yeni gelen' }, { mesaj: 'Bir daha' }]);
+    await geriDon();
+    expect(await screen.findByText('2')).toBeTruthy();
+  });
 });

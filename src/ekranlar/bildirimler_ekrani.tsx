@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, List, useTheme } from 'react-native-paper';
 import { YuklemeHatasi } from '../arayuz/durumlar';
@@ -8,9 +8,9 @@ import { useHalaGosteriliyor } from '../arayuz/hala_gosteriliyor';
 import { BEYAZ } from '../arayuz/tema';
 import { UstCubuk } from '../arayuz/ust_cubuk';
 import { YenilenebilirListe } from '../arayuz/yenilenebilir_liste';
-import { hataMetni, veriyiAl } from '../backend/hata';
-import { istemci } from '../backend/istemci';
-import { bayrak, kimlik, metin, satirlar, type Satir } from '../backend/satir';
+import { hataMetni } from '../backend/hata';
+import { bayrak, kimlik, metin, type Satir } from '../backend/satir';
+import { bildirimAnahtarlari, useBildirimler, useOkunduIsaretle } from '../veri/bildirimler';
 import { zamanFarki } from './ana_ekran_gosterim';
 
 const SOLUK_GRI = '#BDBDBD';
@@ -22,42 +22,23 @@ export function okunmamisKimlikleri(bildirimler: readonly Satir[]): string[] {
   return bildirimler.filter((satir) => !bayrak(satir, 'okundu')).map((satir) => kimlik(satir, 'id'));
 }
 
-function okunduSay(satir: Satir): Satir {
-  return { ...satir, okundu: true };
-}
-
 export function BildirimlerEkrani() {
   const tema = useTheme();
+  const qc = useQueryClient();
   const hala = useHalaGosteriliyor();
   const { ac } = useGezinti();
-  const [bildirimler, setBildirimler] = useState<Satir[]>([]);
-  const [yukleniyor, setYukleniyor] = useState(true);
-  const [hata, setHata] = useState<string | null>(null);
+  const sorgu = useBildirimler();
+  const okunduIsaretle = useOkunduIsaretle();
+  const bildirimler = sorgu.data ?? [];
 
-  const _yukle = useCallback(async () => {
-    setYukleniyor(true);
-    setHata(null);
-    try {
-      const yanit = veriyiAl(await istemci().from('bildirimler').select('*').order('tarih', { ascending: false }));
-      if (!hala()) return;
-      setBildirimler(satirlar(yanit));
-    } catch (e) {
-      if (!hala()) return;
-      setHata(`Bildirimler yüklenemedi: ${hataMetni(e)}`);
-    }
-    setYukleniyor(false);
-  }, [hala]);
-
-  useEffect(() => {
-    void _yukle();
-  }, [_yukle]);
+  // Every load, a pull-to-refresh too, starts over from the spinner.
+  const _yukle = () => qc.resetQueries({ queryKey: bildirimAnahtarlari.liste, exact: true });
 
   const _bildirimeGit = async (satir: Satir) => {
     const id = kimlik(satir, 'id');
     if (!bayrak(satir, 'okundu') && id !== '') {
       try {
-        veriyiAl(await istemci().from('bildirimler').update({ okundu: true }).eq('id', id));
-        if (hala()) setBildirimler((liste) => liste.map((s) => (kimlik(s, 'id') === id ? okunduSay(s) : s)));
+        await okunduIsaretle.mutateAsync({ id });
       } catch {
         // Read-marking is a convenience: the question opens all the same.
       }
@@ -66,15 +47,10 @@ export function BildirimlerEkrani() {
     if (soruId !== '' && hala()) await ac('SoruDetayEkrani', { soruId });
   };
 
-  const _tumunuOku = async () => {
+  // A failure is silent by design: the rows keep their unread look.
+  const _tumunuOku = () => {
     const idler = okunmamisKimlikleri(bildirimler);
-    if (idler.length === 0) return;
-    try {
-      veriyiAl(await istemci().from('bildirimler').update({ okundu: true }).in('id', idler));
-      if (hala()) setBildirimler((liste) => liste.map(okunduSay));
-    } catch {
-      // Silent by design: the rows keep their unread look.
-    }
+    if (idler.length > 0) okunduIsaretle.mutate({ idler });
   };
 
   const _satir = ({ item }: { item: Satir }) => {
@@ -101,10 +77,12 @@ export function BildirimlerEkrani() {
   };
 
   const _govde = () => {
-    if (!yukleniyor && hata !== null) return <YuklemeHatasi metin={hata} tekrarDene={() => void _yukle()} />;
+    if (sorgu.isError) {
+      return <YuklemeHatasi metin={'Bildirimler yüklenemedi: ' + hataMetni(sorgu.error)} tekrarDene={() => void _yukle()} />;
+    }
     return (
       <YenilenebilirListe
-        veri={yukleniyor ? null : bildirimler}
+        veri={sorgu.isPending ? null : sorgu.data}
         yenile={_yukle}
         bosMetin="Henüz bildirim yok."
         bosSimge="notifications-none"
@@ -121,7 +99,7 @@ export function BildirimlerEkrani() {
     <View style={stiller.kok}>
       <UstCubuk baslik="Bildirimler">
         {okunmamisKimlikleri(bildirimler).length > 0 && (
-          <Button textColor={BEYAZ} labelStyle={stiller.tumunuOku} onPress={() => void _tumunuOku()}>
+          <Button textColor={BEYAZ} labelStyle={stiller.tumunuOku} onPress={_tumunuOku}>
             Tümünü oku
           </Button>
         )}
