@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { gezintiRef } from '../arayuz/gezinti';
 import { istemci } from '../backend/istemci';
-import { testOrtamiKur, type TestKullanicisi, type TestOrtami } from '../../test-destek/uygulama';
+import { bekletici, testOrtamiKur, type TestKullanicisi, type TestOrtami } from '../../test-destek/uygulama';
 import { bekleyenIcerik, raporluSoruIcerik, raporluYorumIcerik } from './onay_kuyrugu_ekrani_parcalari';
 
 jest.setTimeout(30_000);
@@ -94,7 +94,7 @@ describe('pending tab', () => {
 
     await fireEvent.press(within(kart).getByText('Onayla'));
     expect(await screen.findByText('Onaylandı')).toBeTruthy();
-    expect(screen.queryByTestId(`bekleyen-${onaylanacak}`)).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId(`bekleyen-${onaylanacak}`)).toBeNull());
     const havuz = await istemci().rpc('havuz_sorular', { p_ders: null, p_kategori: null, p_arama: null, p_ekleyen_rol: null, p_sirala: 'yeni' });
     expect(havuz.error).toBeNull();
     expect((havuz.data as { id: string }[]).map((s) => s.id)).toContain(onaylanacak);
@@ -114,9 +114,9 @@ describe('pending tab', () => {
     await kuyruguAc();
     await fireEvent.press(within(await screen.findByTestId(`bekleyen-${id}`)).getByText('Onayla'));
     expect(await screen.findByText('İşlem başarısız: çöktü')).toBeTruthy();
-    await fireEvent.press(within(screen.getByTestId(`bekleyen-${id}`)).getByText('Onayla'));
+    await fireEvent.press(await within(screen.getByTestId(`bekleyen-${id}`)).findByText('Onayla'));
     expect(await screen.findByText('Onaylandı')).toBeTruthy();
-    expect(screen.queryByTestId(`bekleyen-${id}`)).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId(`bekleyen-${id}`)).toBeNull());
   });
 
   it('offline, an approval is refused at once and the card keeps its buttons', async () => {
@@ -127,7 +127,7 @@ describe('pending tab', () => {
     const once = ortam.istekler.length;
     await fireEvent.press(within(kart).getByText('Onayla'));
     expect(await screen.findByText('Çevrimdışıyken gönderilemez.')).toBeTruthy();
-    expect(within(screen.getByTestId(`bekleyen-${id}`)).getByText('Onayla')).toBeTruthy();
+    expect(await within(screen.getByTestId(`bekleyen-${id}`)).findByText('Onayla')).toBeTruthy();
     expect(ortam.istekler.slice(once).filter((i) => i.yontem === 'PATCH')).toEqual([]);
   });
 
@@ -136,9 +136,12 @@ describe('pending tab', () => {
     const ikinci = await soruEkle('ikinci');
     await kuyruguAc();
     await screen.findByTestId(`bekleyen-${birinci}`);
+    const yazim = bekletici();
+    ortam.ariza({ yol: '/rest/v1/gonderiler', yontem: 'PATCH', bekle: yazim.bekle });
     await fireEvent.press(within(screen.getByTestId(`bekleyen-${birinci}`)).getByText('Onayla'));
     await fireEvent.press(within(screen.getByTestId(`bekleyen-${ikinci}`)).getByText('Onayla'));
-    expect(within(screen.getByTestId(`bekleyen-${ikinci}`)).getByLabelText('İşleniyor')).toBeTruthy();
+    for (const id of [birinci, ikinci]) expect(await within(screen.getByTestId(`bekleyen-${id}`)).findByLabelText('İşleniyor')).toBeTruthy();
+    yazim.birak();
     await waitFor(() => {
       expect(screen.queryByTestId(`bekleyen-${birinci}`)).toBeNull();
       expect(screen.queryByTestId(`bekleyen-${ikinci}`)).toBeNull();
@@ -207,7 +210,7 @@ describe('reported tab', () => {
     await screen.findByText('Emin misiniz?');
     await fireEvent.press(screen.getAllByText('Sil').at(-1)!);
     expect(await screen.findByText('Soru silindi')).toBeTruthy();
-    expect(screen.queryByTestId(`raporlu-soru-${soru}`)).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId(`raporlu-soru-${soru}`)).toBeNull());
     expect(screen.getByTestId(`raporlu-yorum-${yorum}`)).toBeTruthy();
     expect((await ortam.servis.from('yorumlar').select('id').eq('gonderi', soru)).data).toEqual([]);
   });
@@ -222,7 +225,7 @@ describe('reported tab', () => {
     expect(await screen.findByText('Bu yorum silinecek. Emin misiniz?')).toBeTruthy();
     await fireEvent.press(screen.getAllByText('Sil').at(-1)!);
     expect(await screen.findByText('Silinemedi: çöktü')).toBeTruthy();
-    expect(within(screen.getByTestId(`raporlu-yorum-${yorum}`)).getByText('Yok say')).toBeTruthy();
+    expect(await within(screen.getByTestId(`raporlu-yorum-${yorum}`)).findByText('Yok say')).toBeTruthy();
   });
 
   it('tapping a reported comment opens its question', async () => {

@@ -122,7 +122,7 @@ const RAPOR_TABLOLARI = {
 
 async function raporlariSil(tur: RaporIslemi['tur'], id: string): Promise<void> {
   const { tablo, alan } = RAPOR_TABLOLARI[tur];
-  // Both tables are deleted from the same way; the pair above says which column names the item.
+  // The two report tables differ only in the column that names the item.
   veriyiAl(await oturumluIstek().db.from(tablo as 'gonderi_raporlari').delete().eq(alan as 'gonderi', id));
 }
 
