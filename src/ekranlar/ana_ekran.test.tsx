@@ -281,14 +281,18 @@ describe('returning from pushed screens', () => {
     expect(akisIstekleri()).toHaveLength(akis);
   });
 
-  it('the add form refreshes only the feed, keeping the old cards meanwhile', async () => {
-    await anaEkraniAc();
+  it.each([
+    ['the add form', 'Ekle', 'EkleEkrani', () => ogrenci],
+    ['the approval queue', 'Onay Kuyruğu', 'OnayKuyruguEkrani', () => kullanicilar.yonetici],
+    ['the profile', 'Profil', 'ProfilEkrani', () => ogrenci],
+  ] as const)('%s refreshes only the feed, even when nothing changed there, keeping the old cards meanwhile', async (_ad, etiket, rota, kim) => {
+    await anaEkraniAc(kim());
     await ikincilYuklemeleriBekle();
-    const sayac = sayacIstekleri().length;
-    await fireEvent.press(screen.getByLabelText('Ekle'));
-    await waitFor(() => expect(ortam.yigin()).toEqual(['Yonlendirici', 'EkleEkrani']));
+    const [akis, sayac] = [akisIstekleri().length, sayacIstekleri().length];
+    await fireEvent.press(screen.getByLabelText(etiket));
+    await waitFor(() => expect(ortam.yigin()).toEqual(['Yonlendirici', rota]));
     await fireEvent.press(await screen.findByLabelText('Geri'));
-    await waitFor(() => expect(akisIstekleri()).toHaveLength(2));
+    await waitFor(() => expect(akisIstekleri()).toHaveLength(akis + 1));
     expect(screen.getByTestId('akis')).toBeTruthy();
     expect(sayacIstekleri()).toHaveLength(sayac);
   });

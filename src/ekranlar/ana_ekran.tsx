@@ -57,7 +57,7 @@ export function ustEylemleri(rol: string | null, moderator: boolean): UstEylem[]
     { rota: 'OneCikanlarEkrani', simge: 'local-fire-department', ipucu: 'Haftanın Öne Çıkanları', kapaninca: null },
     ...(ogretmenMi(rol) ? [{ rota: 'KaynaklarEkrani', simge: 'folder-shared', ipucu: 'Kaynaklar', kapaninca: null } as const] : []),
     ...(onaylayiciMi(rol, moderator)
-      ? [{ rota: 'OnayKuyruguEkrani', simge: 'checklist', ipucu: 'Onay Kuyruğu', kapaninca: null } as const]
+      ? [{ rota: 'OnayKuyruguEkrani', simge: 'checklist', ipucu: 'Onay Kuyruğu', kapaninca: 'akis' } as const]
       : []),
     { rota: 'EkleEkrani', simge: 'add', ipucu: 'Ekle', kapaninca: 'akis' },
     { rota: 'ProfilEkrani', simge: 'person', ipucu: 'Profil', kapaninca: 'akis' },
