@@ -92,3 +92,25 @@ export async function galeridenDosyaSec(sayfa: Page, dosya: { name: string; mime
   await sayfa.getByText('Galeriden seç', { exact: true }).click();
   await (await dosyaSecici).setFiles(dosya);
 }
+
+/** ogrenci1's own question with a photo, "Çap 10. Sınıf Geometri", which no journey changes otherwise. */
+const KENDI_SORUSU = 'Çap 10. Sınıf Geometri, s. 64, soru 12';
+const OGRENCI1_ID = '00000000-0000-4000-a000-000000000004';
+
+/**
+ * Runs `is` with a comment of ogrenci1's, of the given text, under his own question (so that both the
+ * question's and the comment's menus are his), and takes the comment away afterwards, whatever its text
+ * has become.
+ */
+export async function kendiYorumuyla(ortam: YolculukOrtami, metin: string, is: (soruId: string) => Promise<void>): Promise<void> {
+  const [{ id }] = await servisleOku<{ id: string }>(ortam, `gonderiler?select=id&aciklama=eq.${encodeURIComponent(KENDI_SORUSU)}`);
+  await servisleYaz(ortam, 'POST', 'yorumlar', { gonderi: id, yazan: OGRENCI1_ID, metin });
+  try {
+    await is(id);
+  } finally {
+    await servisleYaz(ortam, 'DELETE', `yorumlar?gonderi=eq.${id}&yazan=eq.${OGRENCI1_ID}`);
+  }
+}
+
+/** The card of a comment, found by its text. */
+export const yorumKarti = (sayfa: Page, metin: string) => sayfa.getByTestId(/^yorum-[0-9a-f-]{36}$/).filter({ hasText: metin });

@@ -2,7 +2,7 @@
 // it, reveals the answer, adds a solution comment with a picture, likes another student's comment, and
 // opens the question photo in the viewer and closes it again.
 import type { Page } from 'playwright-core';
-import { aramaAlani, galeridenResimSec, servisleOku } from './adimlar';
+import { aramaAlani, galeridenResimSec, servisleOku, yorumKarti } from './adimlar';
 import { esitOlmali } from './beklenti';
 import { DEMO_EPOSTALARI, demoHesabiylaGir, type Yolculuk } from './giris';
 import type { YolculukOrtami } from './ortam';
@@ -17,9 +17,6 @@ const OGRENCI2 = { eposta: DEMO_EPOSTALARI.ikinciOgrenci, id: '00000000-0000-400
 function yazmaYaniti(sayfa: Page, tablo: string) {
   return sayfa.waitForResponse((yanit) => yanit.url().includes(`/rest/v1/${tablo}`) && yanit.request().method() === 'POST');
 }
-
-/** The card of a comment, found by its text. */
-const yorumKarti = (sayfa: Page, metin: string) => sayfa.getByTestId(/^yorum-[0-9a-f-]{36}$/).filter({ hasText: metin });
 
 /** Waits until no network image of the page is loading, and checks that none failed. */
 async function gorsellerYuklendi(sayfa: Page): Promise<void> {

@@ -1,9 +1,11 @@
 // Faults that only the web build showed, each walked in the browser: network pictures take their own
 // ratio; a file that is no picture is refused before the cropper; a link whose host has a space is
 // refused; the resource form's publisher field keeps its room and its suggestions can be tapped; and
-// a menu's anchor does not take the focus when its screen opens.
+// a menu's anchor does not take the focus when its screen opens: not on the resources, not on a
+// question with the user's own comment (which opens at its top, keeps every key typed into the comment
+// field, and hands the focus to the comment's edit dialog).
 import type { Locator, Page } from 'playwright-core';
-import { galeridenDosyaSec, servisleOku, servisleYaz } from './adimlar';
+import { galeridenDosyaSec, genislikVer, GENISLIKLER, kendiYorumuyla, servisleOku, servisleYaz, yorumKarti } from './adimlar';
 import { esitOlmali } from './beklenti';
 import { DEMO_EPOSTALARI, demoHesabiylaGir, type Yolculuk } from './giris';
 
@@ -25,6 +27,56 @@ async function gorsellerYuklendi(sayfa: Page): Promise<void> {
 
 const FOTOGRAF_DEGIL = 'Fotoğraf seçilemedi: Seçilen dosya bir fotoğraf değil ya da açılamadı.';
 
+const KENDI_YORUMU = 'Köşegenler eşit ve dik: kare.';
+const EKLENEN = ' Sağlaması da tutuyor.';
+
+// longer than a menu's own closing step
+const MENU_ADIMI = 600;
+
+/** Where the focus is, and how far anything on the page has scrolled. */
+function odakVeKaydirma(sayfa: Page): Promise<{ odak: string; kaydirma: number }> {
+  return sayfa.evaluate(() => ({
+    odak: document.activeElement === document.body ? 'sayfa' : (document.activeElement?.getAttribute('aria-label') ?? '?'),
+    kaydirma: Math.max(window.scrollY, ...Array.from(document.querySelectorAll('*'), (oge) => oge.scrollTop)),
+  }));
+}
+
+function kendiYorumuYolculugu(genislik: number): Yolculuk {
+  return {
+    ad: `at ${genislik} px a question with the user's own comment opens at its top, focus untouched; the comment's edit field takes the focus and every key`,
+    async calistir(sayfa, ortam) {
+      await genislikVer(sayfa, genislik);
+      await demoHesabiylaGir(sayfa, ortam, DEMO_EPOSTALARI.ogrenci);
+      await kendiYorumuyla(ortam, KENDI_YORUMU, async (soruId) => {
+        await sayfa.goto(`${ortam.sunucu.url}/soru/${soruId}`);
+        const kart = yorumKarti(sayfa, KENDI_YORUMU);
+        await kart.waitFor();
+        await gorsellerYuklendi(sayfa);
+        await sayfa.waitForTimeout(MENU_ADIMI);
+        // the question's menu and the comment's are both there, and neither took the focus
+        await sayfa.getByRole('button', { name: 'Soru menüsü' }).filter({ visible: true }).waitFor();
+        esitOlmali(await odakVeKaydirma(sayfa), { odak: 'sayfa', kaydirma: 0 });
+
+        await kart.getByRole('button', { name: 'Yorum menüsü' }).click();
+        await sayfa.getByTestId(/^yorum-duzenle-[0-9a-f-]{36}$/).click();
+        const alan = sayfa.getByTestId('yorum-duzenle-girdisi');
+        await alan.waitFor();
+        await sayfa.waitForTimeout(MENU_ADIMI);
+        esitOlmali(await alan.evaluate((oge) => oge === document.activeElement), true);
+        // a space too: it once reopened the menu behind the dialog
+        await sayfa.keyboard.press('End');
+        await sayfa.keyboard.type(EKLENEN);
+        esitOlmali(await alan.inputValue(), KENDI_YORUMU + EKLENEN);
+        await sayfa.getByTestId('modal-surface').getByRole('button', { name: 'Kaydet' }).click();
+        await yorumKarti(sayfa, EKLENEN.trim()).waitFor();
+        esitOlmali(await servisleOku(ortam, `yorumlar?select=metin&gonderi=eq.${soruId}&metin=like.${encodeURIComponent(KENDI_YORUMU)}*`), [
+          { metin: KENDI_YORUMU + EKLENEN },
+        ]);
+      });
+    },
+  };
+}
+
 export const webHatasiYolculuklari: Yolculuk[] = [
   {
     ad: 'the question photo takes the full width at its own ratio, a comment picture its ratio within 200 px',
@@ -38,7 +90,7 @@ export const webHatasiYolculuklari: Yolculuk[] = [
       // the picture fills the box the placeholders share
       const fotograf = await olcu(sayfa.getByLabel('Soru fotoğrafı', { exact: true }).locator('img'));
       esitOlmali(fotograf, { width: 412 - 32, height: Math.round((412 - 32) / ORAN) });
-      const kart = sayfa.getByTestId(/^yorum-[0-9a-f-]{36}$/).filter({ hasText: YORUM });
+      const kart = yorumKarti(sayfa, YORUM);
       const gorsel = await olcu(kart.getByLabel('Yorum görseli').locator('img'));
       esitOlmali(gorsel.height, Math.min(200, Math.round(gorsel.width / ORAN)));
     },
@@ -128,8 +180,7 @@ export const webHatasiYolculuklari: Yolculuk[] = [
       await sayfa.goto(`${ortam.sunucu.url}/kaynaklar`);
       const dugme = sayfa.getByRole('button', { name: 'Seçenekler' });
       await dugme.first().waitFor();
-      // longer than the menu's own closing step
-      await sayfa.waitForTimeout(600);
+      await sayfa.waitForTimeout(MENU_ADIMI);
       esitOlmali(await sayfa.evaluate(() => document.activeElement === document.body), true);
 
       await dugme.first().click();
@@ -137,6 +188,36 @@ export const webHatasiYolculuklari: Yolculuk[] = [
       await sayfa.keyboard.press('Escape');
       await sayfa.getByTestId('kaynak-menu-duzenle').waitFor({ state: 'detached' });
       await sayfa.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Seçenekler');
+    },
+  },
+  ...GENISLIKLER.map(kendiYorumuYolculugu),
+  {
+    ad: 'text typed into "Çözüm ekle..." while the comments load, and on as they come, is kept whole',
+    async calistir(sayfa, ortam) {
+      await demoHesabiylaGir(sayfa, ortam, DEMO_EPOSTALARI.ogrenci);
+      await kendiYorumuyla(ortam, KENDI_YORUMU, async (soruId) => {
+        let yorumlariBirak: () => void = () => undefined;
+        const tutulan = new Promise<void>((coz) => (yorumlariBirak = coz));
+        await sayfa.route(
+          (adres) => adres.pathname.endsWith('/rest/v1/rpc/soru_yorumlari'),
+          async (istek) => {
+            await tutulan;
+            await istek.continue();
+          },
+        );
+        await sayfa.goto(`${ortam.sunucu.url}/soru/${soruId}`);
+        const alan = sayfa.getByPlaceholder('Çözüm ekle...');
+        await alan.click();
+        await sayfa.getByLabel('Yorumlar yükleniyor').waitFor();
+        const ilk = 'Karenin köşegenleri ';
+        const sonra = 'eşit uzunlukta ve birbirine diktir.';
+        await sayfa.keyboard.type(ilk, { delay: 10 });
+        yorumlariBirak();
+        await yorumKarti(sayfa, KENDI_YORUMU).waitFor();
+        // on through the time the comment's menu once took to grab the focus
+        await sayfa.keyboard.type(sonra, { delay: 25 });
+        esitOlmali(await alan.inputValue(), ilk + sonra);
+      });
     },
   },
 ];

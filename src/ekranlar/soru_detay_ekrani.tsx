@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Menu, Text, useTheme } from 'react-native-paper';
 import { hataMesaji } from '../backend/hata';
 import { bayrak, kimlik, metin, type Satir } from '../backend/satir';
+import { AcilanMenu } from '../arayuz/acilan_menu';
 import { AgGorseli } from '../arayuz/ag_gorseli';
 import { SimgeButon } from '../arayuz/butonlar';
 import { useHalaGosteriliyor } from '../arayuz/hala_gosteriliyor';
@@ -141,8 +142,7 @@ export function SoruDetayEkrani({ soru: verilenSoru, soruId: verilenId }: SoruDe
   const ustCubuk = (
     <UstCubuk baslik="Soru">
       {sahibiMi && (
-        <Menu
-          key={String(menuAcik)}
+        <AcilanMenu
           visible={menuAcik}
           onDismiss={() => setMenuAcik(false)}
           anchor={<UstCubukEylemi simge="more-vert" ipucu="Soru menüsü" onPress={() => setMenuAcik(true)} />}
@@ -155,7 +155,7 @@ export function SoruDetayEkrani({ soru: verilenSoru, soruId: verilenId }: SoruDe
             testID="soru-sil"
             onPress={menudenSec(_soruyuSil)}
           />
-        </Menu>
+        </AcilanMenu>
       )}
     </UstCubuk>
   );

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Image, Keyboard, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Menu, Text, TextInput, useTheme } from 'react-native-paper';
+import { AcilanMenu } from '../arayuz/acilan_menu';
 import { AgGorseli } from '../arayuz/ag_gorseli';
 import { DoluButon, SimgeButon } from '../arayuz/butonlar';
 import { useHalaGosteriliyor } from '../arayuz/hala_gosteriliyor';
@@ -204,8 +205,7 @@ function YorumKarti({ satir, y, b }: { satir: Satir; y: Yorumlar; b: YorumBaglam
           {zaman !== '' && <Text style={stiller.zaman}>{`  ·  ${zaman}`}</Text>}
           <View style={stiller.esnek} />
           {kimlik(satir, 'yazan') === b.benimId && (
-            <Menu
-              key={String(menuAcik)}
+            <AcilanMenu
               visible={menuAcik}
               onDismiss={() => setMenuAcik(false)}
               anchor={
@@ -234,7 +234,7 @@ function YorumKarti({ satir, y, b }: { satir: Satir; y: Yorumlar; b: YorumBaglam
                 testID={`yorum-sil-${id}`}
                 onPress={menudenSec(() => void y._yorumuSil(id))}
               />
-            </Menu>
+            </AcilanMenu>
           )}
         </View>
         {yazi !== '' && <Text style={stiller.yorumMetni}>{yazi}</Text>}
