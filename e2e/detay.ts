@@ -1,8 +1,9 @@
 // A question's detail in the browser, on the demo data: a student opens a question from the feed, rates
 // it, reveals the answer, adds a solution comment with a picture, likes another student's comment, and
-// opens the question photo in the viewer and closes it again.
-import type { Page } from 'playwright-core';
-import { aramaAlani, galeridenResimSec, servisleOku, yorumKarti } from './adimlar';
+// opens the question photo in the viewer and closes it again. And the two comment fields grow with
+// their text up to their number of lines.
+import type { Locator, Page } from 'playwright-core';
+import { aramaAlani, galeridenResimSec, kendiYorumuyla, servisleOku, yorumKarti } from './adimlar';
 import { esitOlmali } from './beklenti';
 import { DEMO_EPOSTALARI, demoHesabiylaGir, type Yolculuk } from './giris';
 import type { YolculukOrtami } from './ortam';
@@ -22,6 +23,29 @@ function yazmaYaniti(sayfa: Page, tablo: string) {
 async function gorsellerYuklendi(sayfa: Page): Promise<void> {
   await sayfa.waitForFunction(() => document.querySelectorAll('[aria-label="Görsel yükleniyor"]').length === 0);
   esitOlmali(await sayfa.getByText('Fotoğraf yüklenemedi').count(), 0);
+}
+
+// wraps over several lines at any width
+const UZUN_SATIR = 'Karenin köşegenleri eşittir, birbirini ortalar ve diktir; '.repeat(12);
+
+/** How many lines of a field's text show, and whether more lies beyond them. */
+function satirlar(alan: Locator): Promise<{ gorunen: number; tasan: boolean }> {
+  return alan.evaluate((oge) => {
+    const stil = getComputedStyle(oge);
+    const ic = oge.getBoundingClientRect().height - parseFloat(stil.paddingTop) - parseFloat(stil.paddingBottom);
+    return { gorunen: Math.round(ic / parseFloat(stil.lineHeight)), tasan: oge.scrollHeight > oge.clientHeight };
+  });
+}
+
+/** For each number of lines of text in turn: how many show, and whether more lies beyond them. */
+async function yazilincaSatirlar(alan: Locator, satirSayilari: number[]): Promise<[number, boolean][]> {
+  const sonuclar: [number, boolean][] = [];
+  for (const sayi of satirSayilari) {
+    await alan.fill(Array.from({ length: sayi }, (_, i) => `${i + 1}. satır`).join('\n'));
+    const { gorunen, tasan } = await satirlar(alan);
+    sonuclar.push([gorunen, tasan]);
+  }
+  return sonuclar;
 }
 
 async function puanla(sayfa: Page, ortam: YolculukOrtami, soruId: string): Promise<void> {
@@ -112,6 +136,37 @@ export const detayYolculuklari: Yolculuk[] = [
       await gorselliYorumEkle(sayfa, ortam, soruId);
       await baskasininYorumunuBegen(sayfa, ortam);
       await fotografiAcVeKapat(sayfa);
+    },
+  },
+  {
+    ad: 'the comment field grows from one line to three and the edit field from one to four, then scroll; emptied or sent, one line again',
+    async calistir(sayfa, ortam) {
+      await demoHesabiylaGir(sayfa, ortam, DEMO_EPOSTALARI.ogrenci);
+      await kendiYorumuyla(ortam, 'Tek satırlık bir çözüm.', async (soruId) => {
+        await sayfa.goto(`${ortam.sunucu.url}/soru/${soruId}`);
+        const alan = sayfa.getByPlaceholder('Çözüm ekle...');
+        esitOlmali(await satirlar(alan), { gorunen: 1, tasan: false });
+        esitOlmali(await yazilincaSatirlar(alan, [1, 2, 3, 5]), [[1, false], [2, false], [3, false], [3, true]]);
+        await alan.fill(UZUN_SATIR);
+        esitOlmali(await satirlar(alan), { gorunen: 3, tasan: true });
+        await alan.fill('');
+        esitOlmali(await satirlar(alan), { gorunen: 1, tasan: false });
+        // emptied by the app once the comment is sent
+        await alan.fill('İki satırlık\nbir çözüm.');
+        const eklendi = sayfa.getByText('Çözüm eklendi').waitFor();
+        await sayfa.getByText('Gönder', { exact: true }).click();
+        await eklendi;
+        esitOlmali([await alan.inputValue(), await satirlar(alan)], ['', { gorunen: 1, tasan: false }]);
+
+        await yorumKarti(sayfa, 'Tek satırlık bir çözüm.').getByRole('button', { name: 'Yorum menüsü' }).click();
+        await sayfa.getByTestId(/^yorum-duzenle-[0-9a-f-]{36}$/).click();
+        const duzenleme = sayfa.getByTestId('yorum-duzenle-girdisi');
+        await duzenleme.waitFor();
+        esitOlmali(await satirlar(duzenleme), { gorunen: 1, tasan: false });
+        esitOlmali(await yazilincaSatirlar(duzenleme, [2, 3, 4, 6]), [[2, false], [3, false], [4, false], [4, true]]);
+        await sayfa.getByRole('button', { name: 'Vazgeç' }).click();
+        await duzenleme.waitFor({ state: 'detached' });
+      });
     },
   },
 ];

@@ -1,7 +1,9 @@
 import { useState } from 'react';
-import { Button, Dialog, TextInput } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
+import { BuyuyenAlan } from '../arayuz/buyuyen_alan';
 import { DoluButon } from '../arayuz/butonlar';
 import type { usePencere } from '../arayuz/pencere';
+import { UZUNLUK_SINIRLARI } from '../backend/sinirlar';
 
 type Pencere = ReturnType<typeof usePencere>;
 
@@ -16,12 +18,11 @@ function YorumDuzenleme({ mevcut, kapat }: { mevcut: string; kapat: (deger: stri
     <>
       <Dialog.Title>Yorumu düzenle</Dialog.Title>
       <Dialog.Content>
-        <TextInput
-          mode="outlined"
+        <BuyuyenAlan
+          enFazlaSatir={4}
           placeholder="Çözüm metni..."
           autoCapitalize="sentences"
-          multiline
-          numberOfLines={4}
+          maxLength={UZUNLUK_SINIRLARI.metin}
           autoFocus
           value={deger}
           onChangeText={setDeger}

@@ -1,7 +1,9 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 import { bekletici, testOrtamiKur, type TestKullanicisi, type TestOrtami } from '../../test-destek/uygulama';
 import { ekranAc, gezintiRef, type RotaArgumanlari } from '../arayuz/gezinti';
 import { istemci } from '../backend/istemci';
+import { UZUNLUK_SINIRLARI } from '../backend/sinirlar';
 import type { Satir } from '../backend/satir';
 import { FotoYardimci, type YerelFoto } from './foto_yardimci';
 
@@ -351,6 +353,45 @@ describe('comments', () => {
     void detayiAc({ soru: satir });
     expect(await screen.findByText('(0)')).toBeTruthy();
     expect(screen.getByText('Henüz çözüm yorumu yok. İlk çözümü sen ekle!')).toBeTruthy();
+  });
+});
+
+describe('comment fields', () => {
+  /** Opens the question with an own comment and gives the field, the edit field through the comment's menu. */
+  async function alaniAc(duzenleme: boolean) {
+    const soru = await soruEkle();
+    const yorum = await yorumEkle(soru, ben.id, { metin: 'kısa çözüm' });
+    await ac(soru);
+    if (!duzenleme) return screen.getByTestId('yorum-girdisi');
+    await fireEvent.press(screen.getByTestId(`yorum-menusu-${yorum}`));
+    await fireEvent.press(await screen.findByTestId(`yorum-duzenle-${yorum}`));
+    return screen.findByTestId('yorum-duzenle-girdisi');
+  }
+
+  const alanlar = [
+    ['the comment field', 3, false],
+    ['the edit field', 4, true],
+  ] as const;
+
+  it.each(alanlar)('%s takes no more than the comment column holds', async (_alan, _enFazla, duzenleme) => {
+    expect((await alaniAc(duzenleme)).props.maxLength).toBe(UZUNLUK_SINIRLARI.metin);
+  });
+
+  it.each(alanlar)('%s grows with its text from one line to %i, and shrinks back', async (_alan, enFazla, duzenleme) => {
+    const alan = await alaniAc(duzenleme);
+    const stil = () => StyleSheet.flatten(alan.props.style) as TextStyle;
+    const { lineHeight = 0, paddingTop = 0, paddingBottom = 0 } = stil();
+    const gorunenSatirlar = async (satir: number) => {
+      // as Android and iOS report it: the text's height with the padding
+      await fireEvent(alan, 'contentSizeChange', {
+        nativeEvent: { contentSize: { width: 300, height: satir * lineHeight + Number(paddingTop) + Number(paddingBottom) } },
+      });
+      return Math.round((Number(stil().height) - Number(paddingTop) - Number(paddingBottom)) / lineHeight);
+    };
+    const satirlar = [1, 2, enFazla, enFazla + 3, 1];
+    const gorunenler = [];
+    for (const satir of satirlar) gorunenler.push(await gorunenSatirlar(satir));
+    expect(gorunenler).toEqual([1, 2, enFazla, enFazla, 1]);
   });
 });
 

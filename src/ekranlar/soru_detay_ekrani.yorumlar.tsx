@@ -4,11 +4,13 @@ import { Image, Keyboard, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Menu, Text, TextInput, useTheme } from 'react-native-paper';
 import { AcilanMenu } from '../arayuz/acilan_menu';
 import { AgGorseli } from '../arayuz/ag_gorseli';
+import { BuyuyenAlan } from '../arayuz/buyuyen_alan';
 import { DoluButon, SimgeButon } from '../arayuz/butonlar';
 import { useHalaGosteriliyor } from '../arayuz/hala_gosteriliyor';
 import type { SimgeAdi } from '../arayuz/simge';
 import { SIL_KIRMIZI } from '../arayuz/tema';
 import { hataMesaji } from '../backend/hata';
+import { UZUNLUK_SINIRLARI } from '../backend/sinirlar';
 import { bayrak, kimlik, metin, type Satir } from '../backend/satir';
 import { begeniDurumu, useYorumBegen, useYorumDuzenle, useYorumGonder, useYorumlar, useYorumSil } from '../veri/yorumlar';
 import type { YerelFoto } from './foto_yardimci';
@@ -128,12 +130,11 @@ export function YorumBolumu({ y, b }: { y: Yorumlar; b: YorumBaglami }) {
         <Text style={stiller.baslikMetni}>Çözüm yorumları</Text>
         {y.yorumlar && <Text style={stiller.sayi}>({y.yorumlar.length})</Text>}
       </View>
-      <TextInput
-        mode="outlined"
+      <BuyuyenAlan
+        enFazlaSatir={3}
         placeholder="Çözüm ekle..."
         autoCapitalize="sentences"
-        multiline
-        numberOfLines={3}
+        maxLength={UZUNLUK_SINIRLARI.metin}
         value={y.yorumMetni}
         onChangeText={y.setYorumMetni}
         testID="yorum-girdisi"
