@@ -69,7 +69,8 @@ async function cevabiGoster(sayfa: Page): Promise<void> {
 async function gorselliYorumEkle(sayfa: Page, ortam: YolculukOrtami, soruId: string): Promise<void> {
   await sayfa.getByPlaceholder('Çözüm ekle...').fill(YORUM);
   await sayfa.getByRole('button', { name: 'Görsel ekle' }).click();
-  await galeridenResimSec(sayfa, { genislik: 240, yukseklik: 160 });
+  // wide enough to stay under the 200 px a comment picture may take, so that its own ratio shows
+  await galeridenResimSec(sayfa, { genislik: 400, yukseklik: 100 });
   await sayfa.getByRole('button', { name: 'Tamam' }).click();
   await sayfa.getByTestId('yorum-onizleme').waitFor();
 
@@ -80,6 +81,10 @@ async function gorselliYorumEkle(sayfa: Page, ortam: YolculukOrtami, soruId: str
   await yorumKarti(sayfa, YORUM).waitFor();
   await sayfa.getByText('(2)', { exact: true }).waitFor();
   esitOlmali(await sayfa.getByTestId('yorum-onizleme').count(), 0);
+  await gorsellerYuklendi(sayfa);
+  const kutu = await yorumKarti(sayfa, YORUM).getByLabel('Yorum görseli').locator('img').boundingBox();
+  if (!kutu) throw new Error('yorum görseli görünmüyor');
+  esitOlmali(Math.round(kutu.height), Math.round(kutu.width / 4));
 
   const [yorum] = await servisleOku<{ yazan: string; gorsel: string | null }>(
     ortam,
