@@ -1,5 +1,5 @@
 import { AuthApiError, AuthRetryableFetchError } from '@supabase/supabase-js';
-import { BAGLANTI_YOK, CevrimdisiHatasi, hataMesaji, hataMetni } from './hata';
+import { BAGLANTI_YOK, BILINMEYEN_HATA, CevrimdisiHatasi, hataMesaji, hataMetni } from './hata';
 
 it.each([
   ['the browser through supabase-js', { message: 'TypeError: Failed to fetch', details: '', hint: '', code: '' }, BAGLANTI_YOK],
@@ -12,6 +12,7 @@ it.each([
   ['the auth service', new AuthApiError('Token has expired or is invalid', 403, 'otp_expired'), 'Token has expired or is invalid'],
   ['the database', { message: 'duplicate key value violates unique constraint "x"', code: '23505' }, 'duplicate key value violates unique constraint "x"'],
   ['an error without a message', new RangeError(''), 'RangeError'],
+  ['an answer without a message', { message: '', details: null, hint: null, code: '' }, BILINMEYEN_HATA],
   ['a plain value', 'çöktü', 'çöktü'],
 ])('a failure of %s reads %p', (_kaynak, hata, beklenen) => {
   expect(hataMetni(hata)).toBe(beklenen);

@@ -32,6 +32,9 @@ function agHatasiMi(hata: object, mesaj: unknown): boolean {
   return typeof mesaj === 'string' && AG_HATASI.test(mesaj);
 }
 
+// An answer without words of its own (a refusal with an empty body) still says something.
+export const BILINMEYEN_HATA = 'Beklenmeyen bir hata oluştu.';
+
 export function hataMetni(hata: unknown): string {
   if (typeof hata === 'object' && hata !== null && 'message' in hata) {
     const mesaj = (hata as { message: unknown }).message;
@@ -39,6 +42,7 @@ export function hataMetni(hata: unknown): string {
     if (typeof mesaj === 'string' && mesaj !== '') return mesaj;
   }
   if (hata instanceof Error) return hata.name;
+  if (typeof hata === 'object' && hata !== null) return BILINMEYEN_HATA;
   return String(hata);
 }
 

@@ -11,6 +11,7 @@ import { veriyiAl } from '../backend/hata';
 import { kimlik, satirlar, type Satir } from '../backend/satir';
 import { bagiDegistir } from './bag';
 import { oturumluIstek } from './oturum';
+import { LISTE_SAYFASI, tumSayfalar } from './sayfalar';
 import type { YazmaSecenegi } from './sorgu_istemcisi';
 
 export interface KaynakFiltresi {
@@ -84,7 +85,8 @@ export function useKaydedilenIdler() {
 export const kaydedilenKaynaklarSorgusu = () =>
   queryOptions({
     queryKey: kaynakAnahtarlari.kaydedilenler,
-    queryFn: async ({ signal }) => satirlar(veriyiAl(await oturumluIstek().db.rpc('kaydedilen_kaynaklarim').abortSignal(signal))),
+    queryFn: ({ signal }) =>
+      tumSayfalar((p_sonraki) => oturumluIstek().db.rpc('kaydedilen_kaynaklarim', { p_limit: LISTE_SAYFASI, p_sonraki }).abortSignal(signal)),
   });
 
 export function useKaydedilenKaynaklar() {
