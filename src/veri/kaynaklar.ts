@@ -6,13 +6,13 @@
 //   const kayitlar = useKaydedilenIdler();                       // data: a set of post ids
 //   const { kaydetDegistir } = useKaynakKaydet();
 //   kaydetDegistir(id, { onError: (hata) => mesaj(hataMesaji('Kaydetme işlemi başarısız: ', hata)) });
-import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { veriyiAl } from '../backend/hata';
 import { kimlik, satirlar, type Satir } from '../backend/satir';
 import { bagiDegistir } from './bag';
 import { oturumluIstek } from './oturum';
 import { LISTE_SAYFASI, tumSayfalar } from './sayfalar';
-import type { YazmaSecenegi } from './sorgu_istemcisi';
+import { useSatirYazimi, type YazmaSecenegi } from './sorgu_istemcisi';
 
 export interface KaynakFiltresi {
   ders: string | null;
@@ -93,28 +93,12 @@ export function useKaydedilenKaynaklar() {
   return useQuery(kaydedilenKaynaklarSorgusu());
 }
 
-/**
- * Runs one write and tells this call its own outcome. A hook's `mutate` tells only its latest call,
- * and here one hook serves every card: the failed save of one post is told even after another post
- * was tapped. The callbacks may run after the screen has closed, where its messages show nothing.
- */
-function yaz<D>(calistir: (degisken: D) => Promise<unknown>, degisken: D, secenek?: YazmaSecenegi): void {
-  calistir(degisken).then(
-    () => secenek?.onSuccess?.(),
-    (hata: Error) => secenek?.onError?.(hata),
-  );
-}
-
 interface KayitDegisimi {
   id: string;
   kayitliydi: boolean;
 }
 
 const KAYDETME = ['kaynaklar', 'kaydet'] as const;
-
-function kaydediliyorMu(qc: QueryClient, id: string): boolean {
-  return qc.isMutating({ mutationKey: KAYDETME, predicate: (m) => (m.state.variables as KayitDegisimi | undefined)?.id === id }) > 0;
-}
 
 function kayitliYaz(qc: QueryClient, id: string, kayitli: boolean): void {
   qc.setQueryData<string[]>(kaynakAnahtarlari.kaydedilenIdler, (idler) => {
@@ -161,10 +145,9 @@ function kaydedilenListeyeYaz(qc: QueryClient, id: string, kayitli: boolean, ger
 /** Saves or unsaves a resource for the user, shown at once and undone if it fails; taps on a post whose change has not answered are ignored. */
 export function useKaynakKaydet() {
   const qc = useQueryClient();
-  const { mutateAsync } = useMutation({
+  const { yaz } = useSatirYazimi<KayitDegisimi, { cikan?: Cikan }>({
     mutationKey: KAYDETME,
-    mutationFn: ({ id, kayitliydi }: KayitDegisimi) =>
-      bagiDegistir('kaydedilenler', { gonderi: id, kullanici: oturumluIstek().benimId }, kayitliydi),
+    mutationFn: ({ id, kayitliydi }) => bagiDegistir('kaydedilenler', { gonderi: id, kullanici: oturumluIstek().benimId }, kayitliydi),
     onMutate: async ({ id, kayitliydi }) => {
       await qc.cancelQueries({ queryKey: kaynakAnahtarlari.kaydedilenIdler });
       await qc.cancelQueries({ queryKey: kaynakAnahtarlari.kaydedilenler });
@@ -179,9 +162,8 @@ export function useKaynakKaydet() {
     onSettled: () => void qc.invalidateQueries({ queryKey: kaynakAnahtarlari.kaydedilenler }),
   });
   const kaydetDegistir = (id: string, secenek?: YazmaSecenegi) => {
-    if (kaydediliyorMu(qc, id)) return;
     const kayitliydi = qc.getQueryData<string[]>(kaynakAnahtarlari.kaydedilenIdler)?.includes(id) ?? false;
-    yaz(mutateAsync, { id, kayitliydi }, secenek);
+    yaz({ id, kayitliydi }, secenek);
   };
   return { kaydetDegistir };
 }
@@ -189,8 +171,9 @@ export function useKaynakKaydet() {
 /** Deletes a resource; the lists that may hold it load again. */
 export function useKaynakSil() {
   const qc = useQueryClient();
-  const { mutateAsync } = useMutation({
-    mutationFn: async (id: string) => {
+  const { yaz } = useSatirYazimi<{ id: string }>({
+    mutationKey: ['kaynaklar', 'sil'],
+    mutationFn: async ({ id }) => {
       veriyiAl(await oturumluIstek().db.from('gonderiler').delete().eq('id', id));
     },
     onSuccess: () => {
@@ -198,5 +181,5 @@ export function useKaynakSil() {
       void qc.invalidateQueries({ queryKey: kaynakAnahtarlari.kaydedilenler });
     },
   });
-  return { kaynagiSil: (id: string, secenek?: YazmaSecenegi) => yaz(mutateAsync, id, secenek) };
+  return { kaynagiSil: (id: string, secenek?: YazmaSecenegi) => yaz({ id }, secenek) };
 }

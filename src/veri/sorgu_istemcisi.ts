@@ -102,8 +102,8 @@ const satirKimligi = (degisken: unknown) => (degisken as SatirDegiskeni).id;
  *   const { yaz, islemdekiler } = useSatirYazimi({ mutationKey: ['moderasyon', 'durum'], mutationFn, onSuccess });
  *   yaz({ id, durum }, { onError: (hata) => mesaj(hataMesaji('İşlem başarısız: ', hata)) });
  */
-export function useSatirYazimi<T extends SatirDegiskeni>(
-  secenekler: UseMutationOptions<void, Error, T> & { mutationKey: MutationKey },
+export function useSatirYazimi<T extends SatirDegiskeni, B = unknown>(
+  secenekler: UseMutationOptions<void, Error, T, B> & { mutationKey: MutationKey },
 ) {
   const qc = useQueryClient();
   const hala = useHalaGosteriliyor();
