@@ -3,7 +3,7 @@
 // page's title on the web. On a wide window the bar spans the window while its contents keep to the
 // screen's column. Actions go in as children and show their tooltip:
 //   <UstCubuk baslik="Bildirimler"><UstCubukEylemi simge="done-all" ipucu="Tümünü okundu say" onPress={…} /></UstCubuk>
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useNavigationState, useRoute } from '@react-navigation/native';
 import { useLayoutEffect, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { Appbar } from 'react-native-paper';
@@ -21,12 +21,16 @@ export function useSayfaBasligi(baslik: string): void {
 
 export function UstCubuk({ baslik, children }: { baslik: string; children?: ReactNode }) {
   const navigation = useNavigation();
+  // Read from the stack itself, so that a bar drawn again while another screen covered it does not
+  // keep that moment's answer.
+  const { key } = useRoute();
+  const geriVar = useNavigationState((durum) => durum.routes.findIndex((rota) => rota.key === key) > 0);
   const bosluk = useSutunBoslugu();
   useSayfaBasligi(baslik);
   return (
     <View style={{ marginHorizontal: -bosluk, backgroundColor: KOYU_MAVI }}>
       <Appbar.Header style={{ backgroundColor: KOYU_MAVI, marginHorizontal: bosluk }} elevated={false}>
-        {navigation.canGoBack() && (
+        {geriVar && (
           <Appbar.Action icon="arrow-back" color={BEYAZ} onPress={() => navigation.goBack()} accessibilityLabel="Geri" />
         )}
         <Appbar.Content title={baslik} color={BEYAZ} />

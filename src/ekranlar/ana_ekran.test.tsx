@@ -281,6 +281,19 @@ describe('returning from pushed screens', () => {
     expect(akisIstekleri()).toHaveLength(akis);
   });
 
+  it('a badge changed while the notifications screen covered the home screen leaves the home screen without a back arrow', async () => {
+    await ortam.servis.from('bildirimler').insert({ alici: ogrenci.id, mesaj: 'Onaylandı', okundu: false });
+    await anaEkraniAc();
+    await ikincilYuklemeleriBekle();
+    await fireEvent.press(screen.getByLabelText('Bildirimler'));
+    await fireEvent.press(await screen.findByText('Tümünü oku'));
+    await waitFor(() => expect(screen.queryByText('Tümünü oku')).toBeNull());
+    await fireEvent.press(screen.getByLabelText('Geri'));
+    await waitFor(() => expect(ortam.yigin()).toEqual(['Yonlendirici']));
+    expect(screen.queryByLabelText('Geri')).toBeNull();
+    await ortam.servis.from('bildirimler').delete().eq('alici', ogrenci.id);
+  });
+
   it.each([
     ['the add form', 'Ekle', 'EkleEkrani', () => ogrenci],
     ['the approval queue', 'Onay Kuyruğu', 'OnayKuyruguEkrani', () => kullanicilar.yonetici],
