@@ -64,6 +64,11 @@ describe('rows in a response', () => {
     expect(kalan.data).toHaveLength(1);
   });
 
+  it('counts past the limit with a head request, which holds no rows', async () => {
+    const { count, error, status } = await ogrenci.from('bildirimler').select('*', { count: 'exact', head: true });
+    expect([status, error, count]).toEqual([200, null, SATIR_SINIRI + 1]);
+  });
+
   it('counts rows matched through inner embeddings without building them', async () => {
     const [yorumsuz] = await t.sql<{ id: string }>(
       `insert into public.gonderiler (tur, durum, ekleyen, ders, kategori, aciklama) values ('soru', 'onayli', $1, 'Geometri', '9', 'y') returning id`,

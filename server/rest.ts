@@ -124,8 +124,11 @@ async function tabloOku(b: RestBaglami, kimlik: Kimlik, istek: IncomingMessage, 
   const tercih = tercihler(istek);
   const p = new Parametreler();
   const sql = okumaSql(b.katalog, kaynak, okuma, p, b.sinirlar.satirSiniri);
+  // A HEAD answer holds no rows, so only its count is worked out and the row limit does not bind it;
+  // one asking for a single object still needs the row that proves there is exactly one.
+  const yalnizSayim = istek.method === 'HEAD' && !tekNesneMi(istek);
   return rolIle(b.db, kimlik, true, async (y) => {
-    const satir = await oku(y, sql, p);
+    const satir = yalnizSayim ? { govde: '[]', adet: 0, ilk: null } : await oku(y, sql, p);
     let toplam: number | undefined;
     if (tercih.sayim === 'exact' || tercih.sayim === 'planned' || tercih.sayim === 'estimated') {
       const ps = new Parametreler();
