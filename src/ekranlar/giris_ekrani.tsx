@@ -3,22 +3,22 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { DoluButon } from '../arayuz/butonlar';
 import { useGezinti } from '../arayuz/gezinti';
-import { useHalaGosteriliyor } from '../arayuz/hala_gosteriliyor';
 import { useMesaj } from '../arayuz/mesaj';
 import { UstCubuk } from '../arayuz/ust_cubuk';
 import { ayarlar } from '../backend/ayarlar';
-import { istemci } from '../backend/istemci';
+import { useGirisYap, useKodIste } from '../veri/oturum';
 
 export function GirisEkrani() {
   const { mesaj } = useMesaj();
-  const hala = useHalaGosteriliyor();
   const { yerineAc, yeniYonlendiriciyleBasla } = useGezinti();
+  const kodIste = useKodIste();
+  const girisYap = useGirisYap();
   const [epostaAlani, setEpostaAlani] = useState('');
   const [kodAlani, setKodAlani] = useState('');
   const [kodGonderildi, setKodGonderildi] = useState(false);
   const [yukleniyor, setYukleniyor] = useState(false);
 
-  const _kodGonder = async () => {
+  const _kodGonder = () => {
     const eposta = epostaAlani.trim();
     if (eposta === '') {
       mesaj('Lütfen e-posta adresini girin.');
@@ -32,25 +32,25 @@ export function GirisEkrani() {
       setYukleniyor(false);
       return;
     }
-    try {
-      const { error } = await istemci().auth.signInWithOtp({ email: eposta, options: { shouldCreateUser: false } });
-      if (error) throw error;
-      if (!hala()) return;
-      mesaj('E-postana giriş kodu gönderdik.');
-      setKodGonderildi(true);
-    } catch {
-      if (!hala()) return;
-      mesaj('Bir hata oluştu. Bu e-posta kayıtlı değilse önce kaydolun.');
-    }
-    setYukleniyor(false);
+    kodIste.mutate(
+      { eposta },
+      {
+        onSuccess: () => {
+          mesaj('E-postana giriş kodu gönderdik.');
+          setKodGonderildi(true);
+        },
+        onError: () => mesaj('Bir hata oluştu. Bu e-posta kayıtlı değilse önce kaydolun.'),
+        onSettled: () => setYukleniyor(false),
+      },
+    );
   };
 
   // The keyboard's Enter does what the step's button does, and nothing while the button is disabled.
-  const gonderince = (eylem: () => Promise<void>) => () => {
-    if (!yukleniyor) void eylem();
+  const gonderince = (eylem: () => void) => () => {
+    if (!yukleniyor) eylem();
   };
 
-  const _koduDogrula = async () => {
+  const _koduDogrula = () => {
     const eposta = epostaAlani.trim().toLowerCase();
     const kod = kodAlani.trim();
     if (kod === '') {
@@ -59,19 +59,14 @@ export function GirisEkrani() {
     }
     setYukleniyor(true);
     const { testHesabiEposta, testHesabiKodu, testHesabiParolasi } = ayarlar();
-    try {
-      const incelemeHesabi = testHesabiEposta !== '' && eposta === testHesabiEposta && testHesabiKodu !== '' && kod === testHesabiKodu;
-      const { error } = incelemeHesabi
-        ? await istemci().auth.signInWithPassword({ email: testHesabiEposta, password: testHesabiParolasi })
-        : await istemci().auth.verifyOtp({ email: eposta, token: kod, type: 'email' });
-      if (error) throw error;
-      if (!hala()) return;
-      yeniYonlendiriciyleBasla();
-    } catch {
-      if (!hala()) return;
-      mesaj('Kod hatalı ya da süresi dolmuş. Tekrar deneyin.');
-      setYukleniyor(false);
-    }
+    const incelemeHesabi = testHesabiEposta !== '' && eposta === testHesabiEposta && testHesabiKodu !== '' && kod === testHesabiKodu;
+    girisYap.mutate(incelemeHesabi ? { eposta: testHesabiEposta, parola: testHesabiParolasi } : { eposta, kod }, {
+      onSuccess: () => yeniYonlendiriciyleBasla(),
+      onError: () => {
+        mesaj('Kod hatalı ya da süresi dolmuş. Tekrar deneyin.');
+        setYukleniyor(false);
+      },
+    });
   };
 
   return (

@@ -3,10 +3,10 @@ import { Button, Dialog, Text } from 'react-native-paper';
 import { DoluButon } from '../arayuz/butonlar';
 import { useHalaGosteriliyor } from '../arayuz/hala_gosteriliyor';
 import type { usePencere } from '../arayuz/pencere';
-import { veriyiAl } from '../backend/hata';
-import { istemci } from '../backend/istemci';
-import { bayrak, metin, satirMi } from '../backend/satir';
+import { bayrak, metin } from '../backend/satir';
 import { kuruluSurumKodu } from '../backend/surum';
+import { sorguIstemcisi } from '../veri/sorgu_istemcisi';
+import { uygulamaAyarlariSorgusu } from '../veri/uygulama_ayarlari';
 
 /** What the check needs from the screen that starts it. */
 export interface KontrolBaglami {
@@ -33,8 +33,8 @@ export class GuncellemeKontrol {
     GuncellemeKontrol._kontrolEdildi = true;
     try {
       const kurulu = kuruluSurumKodu();
-      const satir: unknown = veriyiAl(await istemci().from('uygulama_ayarlari').select('*').eq('id', 1).maybeSingle());
-      if (!satirMi(satir)) return;
+      const satir = await sorguIstemcisi().fetchQuery(uygulamaAyarlariSorgusu());
+      if (!satir) return;
       const sonKodu = satir.son_surum_kodu ?? 0;
       if (typeof sonKodu !== 'number') return;
       const apkLinki = metin(satir, 'apk_linki');

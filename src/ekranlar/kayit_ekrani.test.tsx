@@ -3,7 +3,6 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import WebSocket from 'ws';
 import { testOrtamiKur, type TestOrtami } from '../../test-destek/uygulama';
 import { mevcutKullaniciId } from '../backend/istemci';
-import { davetKontrolunuOku } from './kayit_ekrani';
 
 let ortam: TestOrtami;
 beforeAll(async () => {
@@ -68,17 +67,6 @@ async function profilRolu(kullaniciId: string | null | undefined): Promise<unkno
   if (error) throw error;
   return (data as { rol: unknown }).rol;
 }
-
-it.each([
-  [null],
-  [[]],
-  [{ sebep: 'x' }],
-  [{ gecerli: 'true', rol: 'ogrenci' }],
-  [{ gecerli: true }],
-  [{ gecerli: false }],
-])('treats the invite answer %j as a failure', (yanit) => {
-  expect(() => davetKontrolunuOku(yanit)).toThrow();
-});
 
 it.each([
   ['the address', '', 'KOD123'],

@@ -3,37 +3,25 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { DoluButon } from '../arayuz/butonlar';
 import { useGezinti } from '../arayuz/gezinti';
-import { useHalaGosteriliyor } from '../arayuz/hala_gosteriliyor';
 import { useMesaj } from '../arayuz/mesaj';
 import { UstCubuk } from '../arayuz/ust_cubuk';
-import { hataMetni, veriyiAl } from '../backend/hata';
-import { istemci } from '../backend/istemci';
-import { satirMi } from '../backend/satir';
-
-type DavetKontrolu = { gecerli: true; rol: string } | { gecerli: false; sebep: string };
-
-/** The invite check's answer, or a thrown error when it lacks what the screen must read. */
-export function davetKontrolunuOku(sonuc: unknown): DavetKontrolu {
-  if (!satirMi(sonuc) || typeof sonuc.gecerli !== 'boolean') throw new Error('Davet kodu denetlenemedi.');
-  if (sonuc.gecerli === true) {
-    if (typeof sonuc.rol !== 'string') throw new Error('Davet kodunun rolü okunamadı.');
-    return { gecerli: true, rol: sonuc.rol };
-  }
-  if (typeof sonuc.sebep !== 'string') throw new Error('Davet kodu reddedildi.');
-  return { gecerli: false, sebep: sonuc.sebep };
-}
+import { hataMesaji } from '../backend/hata';
+import { useDavetDenetle } from '../veri/davet';
+import { useGirisYap, useKodIste } from '../veri/oturum';
 
 export function KayitEkrani() {
-  const hala = useHalaGosteriliyor();
   const { mesaj } = useMesaj();
   const { yerineAc, yeniYonlendiriciyleBasla } = useGezinti();
+  const davetDenetle = useDavetDenetle();
+  const kodIste = useKodIste();
+  const girisYap = useGirisYap();
   const [epostaAlani, setEpostaAlani] = useState('');
   const [davetKoduAlani, setDavetKoduAlani] = useState('');
   const [kodAlani, setKodAlani] = useState('');
   const [kodGonderildi, setKodGonderildi] = useState(false);
   const [yukleniyor, setYukleniyor] = useState(false);
 
-  const _kodGonder = async () => {
+  const _kodGonder = () => {
     const adres = epostaAlani.trim();
     const girilenKod = davetKoduAlani.trim();
     if (adres === '' || girilenKod === '') {
@@ -41,37 +29,39 @@ export function KayitEkrani() {
       return;
     }
     setYukleniyor(true);
-    try {
-      const kontrol = davetKontrolunuOku(veriyiAl(await istemci().rpc('davet_kodu_kontrol', { girilen_kod: girilenKod })));
-      if (!hala()) return;
-      if (!kontrol.gecerli) {
-        mesaj(kontrol.sebep);
-        setYukleniyor(false);
-        return;
-      }
-      // The server takes the role from the invite itself; `rol` travels only as the check reported it.
-      const { error } = await istemci().auth.signInWithOtp({
-        email: adres,
-        options: { shouldCreateUser: true, data: { rol: kontrol.rol, davet_kodu: girilenKod } },
-      });
-      if (error) throw error;
-      if (!hala()) return;
-      mesaj('E-postana doğrulama kodu gönderdik.');
-      setKodGonderildi(true);
+    const hatayiGoster = (hata: Error) => {
+      mesaj(hataMesaji('Bir hata oluştu: ', hata));
       setYukleniyor(false);
-    } catch (e) {
-      if (!hala()) return;
-      mesaj(`Bir hata oluştu: ${hataMetni(e)}`);
-      setYukleniyor(false);
-    }
+    };
+    davetDenetle.mutate(girilenKod, {
+      onSuccess: (kontrol) => {
+        if (!kontrol.gecerli) {
+          mesaj(kontrol.sebep);
+          setYukleniyor(false);
+          return;
+        }
+        kodIste.mutate(
+          { eposta: adres, yeniHesap: { rol: kontrol.rol, davetKodu: girilenKod } },
+          {
+            onSuccess: () => {
+              mesaj('E-postana doğrulama kodu gönderdik.');
+              setKodGonderildi(true);
+              setYukleniyor(false);
+            },
+            onError: hatayiGoster,
+          },
+        );
+      },
+      onError: hatayiGoster,
+    });
   };
 
   // The keyboard's Enter does what the step's button does, and nothing while the button is disabled.
-  const gonderince = (eylem: () => Promise<void>) => () => {
-    if (!yukleniyor) void eylem();
+  const gonderince = (eylem: () => void) => () => {
+    if (!yukleniyor) eylem();
   };
 
-  const _koduDogrula = async () => {
+  const _koduDogrula = () => {
     const adres = epostaAlani.trim();
     const girilen = kodAlani.trim();
     if (girilen === '') {
@@ -79,16 +69,16 @@ export function KayitEkrani() {
       return;
     }
     setYukleniyor(true);
-    try {
-      const { error } = await istemci().auth.verifyOtp({ email: adres, token: girilen, type: 'email' });
-      if (error) throw error;
-    } catch {
-      if (!hala()) return;
-      mesaj('Kod hatalı ya da süresi dolmuş. Tekrar deneyin.');
-      setYukleniyor(false);
-      return;
-    }
-    if (hala()) yeniYonlendiriciyleBasla();
+    girisYap.mutate(
+      { eposta: adres, kod: girilen },
+      {
+        onSuccess: () => yeniYonlendiriciyleBasla(),
+        onError: () => {
+          mesaj('Kod hatalı ya da süresi dolmuş. Tekrar deneyin.');
+          setYukleniyor(false);
+        },
+      },
+    );
   };
 
   return (

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { testOrtamiKur, type TestKullanicisi, type TestOrtami } from '../../test-destek/uygulama';
+import { bekletici, testOrtamiKur, type TestKullanicisi, type TestOrtami } from '../../test-destek/uygulama';
 import { istemci } from '../backend/istemci';
 import { gunMetni, sonKullanimAni } from './profil_ekrani_davet';
 
@@ -10,6 +10,7 @@ let moderator: TestKullanicisi;
 let yonetici: TestKullanicisi;
 let profilsiz: TestKullanicisi;
 let kaydedilenSoru: string;
+let ogrencininSorusu: string;
 
 const GUN_MS = 86_400_000;
 
@@ -45,6 +46,7 @@ beforeAll(async () => {
   if (error) throw error;
   const [ilk, , , , , ogrencininki] = (data as { id: string }[]).map((s) => s.id);
   kaydedilenSoru = ilk;
+  ogrencininSorusu = ogrencininki;
   const yorum = await ortam.servis.from('yorumlar').insert({ gonderi: ogrencininki, yazan: ogretmen.id, metin: 'Çözüm' });
   if (yorum.error) throw yorum.error;
   const kayit = await ortam.servis.from('kaydedilenler').insert([
@@ -92,20 +94,51 @@ describe('profile', () => {
     expect(screen.queryByText('Kod üret') !== null).toBe(davetKarti);
   });
 
-  it('counts only approved posts, every comment and every save, and recounts after a list closes', async () => {
+  it('counts only approved posts, every comment and every save, by head requests that fetch no rows', async () => {
     await profiliAc(ogretmen);
     await screen.findByTestId('sayi-Soru');
     expect([sayi('Soru'), sayi('Kaynak'), sayi('Yorum'), sayi('Paylaşımlarım'), sayi('Kaydettiklerim')]).toEqual([2, 1, 1, 3, 2]);
-    expect(istekler('/rest/v1/gonderiler').map((i) => decodeURIComponent(i.yol))).toEqual([
-      expect.stringContaining('select=tur&'),
-    ]);
+    const sayimlar = ['/rest/v1/gonderiler', '/rest/v1/yorumlar', '/rest/v1/kaydedilenler'].flatMap(istekler);
+    expect(sayimlar.map((i) => i.yontem)).toEqual(['HEAD', 'HEAD', 'HEAD', 'HEAD', 'HEAD']);
+    expect(istekler('/rest/v1/gonderiler').map((i) => decodeURIComponent(i.yol).replace(/.*durum=eq\.onayli/, ''))).toEqual(
+      expect.arrayContaining(['&tur=eq.soru', '&tur=eq.kaynak', '']),
+    );
+  });
 
+  it('counts past the 1000 rows one answer may hold', async () => {
+    const yazar = await ortam.kullaniciOlustur({ eposta: 'cok.yazan@kavrela.test', rol: 'ogrenci' });
+    const { data } = await ortam.servis.from('gonderiler').select('id').eq('ekleyen', ogrenci.id).limit(1).single();
+    const soru = (data as { id: string }).id;
+    const yorumlar = Array.from({ length: 1001 }, (_, i) => ({ gonderi: soru, yazan: yazar.id, metin: `Çözüm ${i}` }));
+    const { error } = await ortam.servis.from('yorumlar').insert(yorumlar);
+    if (error) throw error;
+    try {
+      await profiliAc(yazar);
+      await waitFor(() => expect(sayi('Yorum')).toBe(1001));
+      expect(istekler('/rest/v1/yorumlar').map((i) => i.yontem)).toEqual(['HEAD']);
+    } finally {
+      await ortam.servis.from('yorumlar').delete().eq('yazan', yazar.id);
+    }
+  });
+
+  it('takes an unsave made from "Kaydettiklerim" into the count it shows on return', async () => {
+    await profiliAc(ogretmen);
+    await waitFor(() => expect(sayi('Kaydettiklerim')).toBe(2));
     await fireEvent.press(screen.getByText('Kaydettiklerim'));
     await waitFor(() => expect(ortam.yigin().at(-1)).toBe('SoruListesiEkrani'));
-    await ortam.servis.from('kaydedilenler').delete().eq('kullanici', ogretmen.id).eq('gonderi', kaydedilenSoru);
-    await fireEvent.press(screen.getByLabelText('Geri'));
+    await fireEvent.press((await screen.findAllByLabelText(/^Matematik · TYT\. Açıklama/))[0]);
+    await waitFor(() => expect(ortam.yigin().at(-1)).toBe('SoruDetayEkrani'));
+    await fireEvent.press(await screen.findByLabelText('Kaydı geri al'));
+    await screen.findByLabelText('Kaydet');
+    await fireEvent.press(screen.getAllByLabelText('Geri').at(-1)!);
+    expect(await screen.findByRole('tab', { name: 'Sorular (1)' })).toBeTruthy();
+    await fireEvent.press(screen.getAllByLabelText('Geri').at(-1)!);
+    await waitFor(() => expect(ortam.yigin().at(-1)).toBe('ProfilEkrani'));
     await waitFor(() => expect(sayi('Kaydettiklerim')).toBe(1));
-    await ortam.servis.from('kaydedilenler').insert({ gonderi: kaydedilenSoru, kullanici: ogretmen.id });
+    const { data } = await ortam.servis.from('kaydedilenler').select('gonderi').eq('kullanici', ogretmen.id);
+    const kalan = (data as { gonderi: string }[]).map((k) => k.gonderi);
+    const eksik = [kaydedilenSoru, ogrencininSorusu].filter((id) => !kalan.includes(id));
+    await ortam.servis.from('kaydedilenler').insert(eksik.map((gonderi) => ({ gonderi, kullanici: ogretmen.id })));
   });
 
   it('shows "Veriler yüklenemedi: " for a user without a profile row, and "Tekrar dene" loads again', async () => {
@@ -115,6 +148,21 @@ describe('profile', () => {
     await fireEvent.press(screen.getByText('Tekrar dene'));
     await waitFor(() => expect(istekler('/rest/v1/profiller?select=kullanici_adi').length).toBe(once + 1));
     expect(await screen.findByText(/^Veriler yüklenemedi: /)).toBeTruthy();
+  });
+
+  it('signing out cancels the loads of the profile and keeps nothing of them', async () => {
+    // Held counts, and one that failed on the network: the client would try it again a second later.
+    const b = bekletici();
+    ortam.ariza({ yol: '/rest/v1/gonderiler', bekle: b.bekle });
+    ortam.ariza({ yol: '/rest/v1/yorumlar', hata: 'ag', kez: 1 });
+    await profiliAc(ogretmen);
+    await fireEvent.press(screen.getByLabelText('Çıkış yap'));
+    expect(await screen.findByText('Giriş Kodu Gönder')).toBeTruthy();
+    const cikis = ortam.istekler.length;
+    b.birak();
+    await act(() => new Promise((coz) => setTimeout(coz, 1500)));
+    expect(ortam.istekler.slice(cikis)).toEqual([]);
+    expect(ortam.sorgular().getQueryCache().getAll()).toEqual([]);
   });
 
   it('signs out while the profile is still loading, closes, and the sign-in screen shows', async () => {

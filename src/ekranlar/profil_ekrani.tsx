@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 import { Card, Divider, List, Text, useTheme } from 'react-native-paper';
 import { Yukleniyor, YuklemeHatasi } from '../arayuz/durumlar';
@@ -9,9 +9,10 @@ import { useMesaj } from '../arayuz/mesaj';
 import type { SimgeAdi } from '../arayuz/simge';
 import { UstCubuk, UstCubukEylemi } from '../arayuz/ust_cubuk';
 import { YenilenebilirKaydirma } from '../arayuz/yenilenebilir_liste';
-import { hataMetni, veriyiAl } from '../backend/hata';
-import { istemci, mevcutKullaniciId, mevcutOturum } from '../backend/istemci';
-import { bayrak, metin, satirlar, tamsayi, type Satir } from '../backend/satir';
+import { hataMetni } from '../backend/hata';
+import { BOS_PROFIL, hesapAnahtarlari, SIFIR_SAYILAR, useKatkiSayilari, useProfil } from '../veri/hesap';
+import { cikisYap, useOturum } from '../veri/oturum';
+import { bastanYukle } from '../veri/sorgu_istemcisi';
 import { guvenRozeti, rolSimgesi } from './ana_ekran_gosterim';
 import { DavetKoduKarti, useDavetKodlari } from './profil_ekrani_davet_karti';
 import { guvenSeviyesi } from './profil_ekrani_guven';
@@ -19,102 +20,39 @@ import { LISTE_BASLIKLARI, type SoruListesiModu } from './soru_listesi_modu';
 
 const GRI = '#757575';
 
-interface Profil {
-  kullaniciAdi: string;
-  rol: string;
-  moderator: boolean;
-  katkiSayisi: number;
-}
-
-interface Sayilar {
-  soru: number;
-  kaynak: number;
-  paylasim: number;
-  yorum: number;
-  kayit: number;
-}
-
-const BOS_PROFIL: Profil = { kullaniciAdi: '', rol: '', moderator: false, katkiSayisi: 0 };
-const SIFIR_SAYILAR: Sayilar = { soru: 0, kaynak: 0, paylasim: 0, yorum: 0, kayit: 0 };
-
-function profilOku(satir: Satir): Profil {
-  return {
-    kullaniciAdi: metin(satir, 'kullanici_adi'),
-    rol: metin(satir, 'rol'),
-    moderator: bayrak(satir, 'moderator'),
-    katkiSayisi: tamsayi(satir, 'katki_sayisi'),
-  };
-}
-
 export function ProfilEkrani() {
   const tema = useTheme();
+  const qc = useQueryClient();
   const hala = useHalaGosteriliyor();
   const { mesaj } = useMesaj();
   const { ac, kapat } = useGezinti();
-  const [yukleniyor, setYukleniyor] = useState(true);
-  const [hata, setHata] = useState<string | null>(null);
-  const [profil, setProfil] = useState<Profil>(BOS_PROFIL);
-  const [sayilar, setSayilar] = useState<Sayilar>(SIFIR_SAYILAR);
-  const davet = useDavetKodlari(mesaj, hala);
+  const eposta = useOturum()?.user.email ?? '';
+  const profilSorgusu = useProfil();
+  const sayilarSorgusu = useKatkiSayilari();
+  const yukleniyor = profilSorgusu.isPending || sayilarSorgusu.isPending;
+  const hata = profilSorgusu.isLoadingError ? profilSorgusu.error : sayilarSorgusu.isLoadingError ? sayilarSorgusu.error : null;
+  const yuklendi = !yukleniyor && hata === null;
+  const profil = profilSorgusu.data ?? BOS_PROFIL;
+  const sayilar = sayilarSorgusu.data ?? SIFIR_SAYILAR;
+  // The codes load after each load of the profile that succeeds, an administrator's only.
+  const davet = useDavetKodlari(mesaj, hala, yuklendi && profil.rol === 'yonetici');
   const { _davetKodlariniYukle } = davet;
 
-  const _verileriYukle = useCallback(async () => {
-    setYukleniyor(true);
-    setHata(null);
-    const kullanici = mevcutKullaniciId();
-    if (kullanici === null) {
-      if (hala()) setYukleniyor(false);
-      return;
-    }
-    try {
-      const profilSatiri = veriyiAl(
-        await istemci().from('profiller').select('kullanici_adi, rol, moderator, katki_sayisi').eq('id', kullanici).single(),
-      );
-      const gonderiler = satirlar(
-        veriyiAl(await istemci().from('gonderiler').select('tur').eq('ekleyen', kullanici).eq('durum', 'onayli')),
-      );
-      const yorumlar = satirlar(veriyiAl(await istemci().from('yorumlar').select('id').eq('yazan', kullanici)));
-      const kayitlar = satirlar(veriyiAl(await istemci().from('kaydedilenler').select('id').eq('kullanici', kullanici)));
-      if (!hala()) return;
-      const yeniProfil = profilOku(profilSatiri as Satir);
-      setProfil(yeniProfil);
-      setSayilar({
-        soru: gonderiler.filter((satir) => metin(satir, 'tur') === 'soru').length,
-        kaynak: gonderiler.filter((satir) => metin(satir, 'tur') === 'kaynak').length,
-        paylasim: gonderiler.length,
-        yorum: yorumlar.length,
-        kayit: kayitlar.length,
-      });
-      setYukleniyor(false);
-      if (yeniProfil.rol === 'yonetici') void _davetKodlariniYukle();
-    } catch (e) {
-      if (!hala()) return;
-      setHata(`Veriler yüklenemedi: ${hataMetni(e)}`);
-      setYukleniyor(false);
-    }
-  }, [hala, _davetKodlariniYukle]);
-
-  useEffect(() => {
-    void _verileriYukle();
-  }, [_verileriYukle]);
+  // Every load starts over from the spinner; what the user changes elsewhere reaches the cards by itself.
+  const _verileriYukle = () => bastanYukle(qc, [hesapAnahtarlari.profil, hesapAnahtarlari.sayilar]);
 
   const _cikisYap = async () => {
     try {
-      const { error } = await istemci().auth.signOut();
-      if (error) return;
+      await cikisYap();
     } catch {
       return;
     }
     if (hala()) kapat();
   };
 
-  const _listeAc = async (baslik: string, mod: SoruListesiModu) => {
-    await ac('SoruListesiEkrani', { baslik, mod });
-    if (hala()) void _verileriYukle();
-  };
+  const _listeAc = (baslik: string, mod: SoruListesiModu) => ac('SoruListesiEkrani', { baslik, mod });
 
   const _kimlikKarti = () => {
-    const eposta = mevcutOturum()?.user.email ?? '';
     return (
       <Card style={stiller.kart}>
         <Card.Content style={stiller.kimlik}>
@@ -181,7 +119,7 @@ export function ProfilEkrani() {
 
   const _govde = () => {
     if (yukleniyor) return <Yukleniyor />;
-    if (hata !== null) return <YuklemeHatasi metin={hata} tekrarDene={() => void _verileriYukle()} />;
+    if (hata !== null) return <YuklemeHatasi metin={`Veriler yüklenemedi: ${hataMetni(hata)}`} tekrarDene={() => void _verileriYukle()} />;
     return (
       <YenilenebilirKaydirma yenile={_verileriYukle} contentContainerStyle={stiller.liste}>
         {_kimlikKarti()}

@@ -1,13 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Dialog, Divider, SegmentedButtons, Text, TextInput } from 'react-native-paper';
 import { DatePickerModal, registerTranslation, tr } from 'react-native-paper-dates';
 import { DoluButon, SimgeButon } from '../arayuz/butonlar';
 import { usePencere } from '../arayuz/pencere';
-import { hataMetni, veriyiAl } from '../backend/hata';
-import { istemci } from '../backend/istemci';
-import { bayrak, metin, satirlar, satirMi, tamsayi, zaman, type Satir } from '../backend/satir';
+import { hataMesaji, hataMetni } from '../backend/hata';
+import { bayrak, metin, tamsayi, zaman, type Satir } from '../backend/satir';
+import { useDavetKodlarim, useDavetKoduUret } from '../veri/davet';
 import {
   davetDurumu,
   davetRolKelimesi,
@@ -40,25 +40,20 @@ interface UretimIstegi {
   gun: Date;
 }
 
-/** The invite codes of an administrator: the list, its loading and the making of a new code. */
-export function useDavetKodlari(mesaj: Mesaj, hala: () => boolean) {
+/** The invite codes of an administrator, loaded while `etkin`: the list, its loading and the making of a new code. */
+export function useDavetKodlari(mesaj: Mesaj, hala: () => boolean, etkin: boolean) {
   const { diyalogGoster } = usePencere();
-  const [davetKodlari, setDavetKodlari] = useState<Satir[]>([]);
-  const [kodlarYukleniyor, setKodlarYukleniyor] = useState(false);
+  const kodlar = useDavetKodlarim(etkin);
+  const uretim = useDavetKoduUret();
+  const { isError: yuklenemedi, error: yuklemeHatasi, errorUpdatedAt } = kodlar;
+  const [acilis] = useState(Date.now);
 
-  const _davetKodlariniYukle = useCallback(async () => {
-    setKodlarYukleniyor(true);
-    try {
-      const kodlar = satirlar(veriyiAl(await istemci().rpc('davet_kodlarim')));
-      if (!hala()) return;
-      setDavetKodlari(kodlar);
-      setKodlarYukleniyor(false);
-    } catch (e) {
-      if (!hala()) return;
-      setKodlarYukleniyor(false);
-      mesaj(`Kodlar yüklenemedi: ${hataMetni(e)}`);
-    }
-  }, [hala, mesaj]);
+  // Each load that fails while the card is shown says so once; the list keeps what it held.
+  useEffect(() => {
+    if (yuklenemedi && errorUpdatedAt >= acilis) mesaj(`Kodlar yüklenemedi: ${hataMetni(yuklemeHatasi)}`);
+  }, [yuklenemedi, yuklemeHatasi, errorUpdatedAt, acilis, mesaj]);
+
+  const _davetKodlariniYukle = () => void kodlar.refetch();
 
   const _uretilenKoduGoster = (sonuc: Satir) => {
     void diyalogGoster<void>((kapat) => (
@@ -80,34 +75,25 @@ export function useDavetKodlari(mesaj: Mesaj, hala: () => boolean) {
     ));
   };
 
-  const _koduUret = async ({ rol, limit, gun }: UretimIstegi) => {
-    try {
-      const sonuc = veriyiAl(
-        await istemci().rpc('davet_kodu_uret', {
-          p_rol: rol,
-          p_kullanim_limiti: limit,
-          p_son_kullanim_tarihi: sonKullanimAni(gun),
-        }),
-      );
-      if (!hala()) return;
-      if (satirMi(sonuc) && bayrak(sonuc, 'basarili')) {
-        _uretilenKoduGoster(sonuc);
-        void _davetKodlariniYukle();
-      } else {
-        const sebep = satirMi(sonuc) ? metin(sonuc, 'sebep') : '';
-        mesaj(sebep || 'Kod üretilemedi.');
-      }
-    } catch (e) {
-      mesaj(`Hata: ${hataMetni(e)}`);
-    }
+  const _koduUret = ({ rol, limit, gun }: UretimIstegi) => {
+    uretim.mutate(
+      { rol, limit, sonKullanim: sonKullanimAni(gun) },
+      {
+        onSuccess: (sonuc) => {
+          if (bayrak(sonuc, 'basarili')) _uretilenKoduGoster(sonuc);
+          else mesaj(metin(sonuc, 'sebep') || 'Kod üretilemedi.');
+        },
+        onError: (hata) => mesaj(hataMesaji('Hata: ', hata)),
+      },
+    );
   };
 
   const _davetKoduDialog = async () => {
     const istek = await diyalogGoster<UretimIstegi | undefined>((kapat) => <DavetKoduDiyalogu kapat={kapat} mesaj={mesaj} />);
-    if (istek !== undefined && hala()) await _koduUret(istek);
+    if (istek !== undefined && hala()) _koduUret(istek);
   };
 
-  return { davetKodlari, kodlarYukleniyor, _davetKodlariniYukle, _davetKoduDialog };
+  return { davetKodlari: kodlar.data ?? [], kodlarYukleniyor: kodlar.isFetching, _davetKodlariniYukle, _davetKoduDialog };
 }
 
 function DavetKoduDiyalogu({ kapat, mesaj }: { kapat: (istek: UretimIstegi | undefined) => void; mesaj: Mesaj }) {

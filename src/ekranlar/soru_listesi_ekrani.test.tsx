@@ -119,6 +119,38 @@ describe('saved items', () => {
     }
   });
 
+  it('holds more saved questions than one answer may carry, counted the same on the profile', async () => {
+    const okur = await ortam.kullaniciOlustur({ eposta: 'cok.okur@kavrela.test', rol: 'ogretmen' });
+    const yazar = await ortam.kullaniciOlustur({ eposta: 'cok.yazar@kavrela.test', rol: 'ogretmen' });
+    const idler: string[] = [];
+    for (const parca of [0, 1]) {
+      const satirlar = Array.from({ length: 501 }, (_, i) => ({
+        tur: 'soru',
+        durum: 'onayli',
+        ekleyen: yazar.id,
+        ders: 'Matematik',
+        kategori: 'TYT',
+        aciklama: `Yığın ${parca}-${i}`,
+      }));
+      const { data, error } = await ortam.servis.from('gonderiler').insert(satirlar).select('id');
+      if (error) throw error;
+      idler.push(...(data as { id: string }[]).map((satir) => satir.id));
+    }
+    const { error } = await ortam.servis.from('kaydedilenler').insert(idler.map((gonderi) => ({ gonderi, kullanici: okur.id })));
+    if (error) throw error;
+    try {
+      await ortam.girisYap(okur.eposta);
+      await ortam.ciz();
+      await fireEvent.press(await screen.findByLabelText('Profil'));
+      await waitFor(() => expect(screen.getByTestId('sayi-Kaydettiklerim').props.children).toBe(1002));
+      await fireEvent.press(screen.getByText('Kaydettiklerim'));
+      expect(await screen.findByRole('tab', { name: 'Sorular (1002)' })).toBeTruthy();
+      expect(ortam.istekler.filter((i) => i.yol.startsWith('/rest/v1/rpc/kaydedilen_sorularim'))).toHaveLength(2);
+    } finally {
+      await ortam.servis.from('gonderiler').delete().eq('ekleyen', yazar.id);
+    }
+  });
+
   it('shows a failed load as "Yüklenemedi: " and loads again on "Tekrar dene"', async () => {
     ortam.ariza({ yol: '/rest/v1/rpc/kaydedilen_sorularim', hata: { durum: 500, mesaj: 'çöktü' }, kez: 1 });
     await listeyiAc(ogrenci, 'Kaydettiklerim');
@@ -175,6 +207,41 @@ describe('own posts', () => {
     await waitFor(() => expect(screen.queryByText('Silinecek kaynak')).toBeNull());
     const { data } = await ortam.servis.from('gonderiler').select('id').eq('id', id);
     expect(data).toEqual([]);
+  });
+
+  it('an edit and a delete of own resources leave the list and the profile counts on return', async () => {
+    await gonderiler([
+      { ad: 'Düzenlenecek kaynak', tur: 'kaynak' },
+      { ad: 'Gidecek kaynak', tur: 'kaynak' },
+    ]);
+    const [duzenlenecek, gidecek] = [sorular['Düzenlenecek kaynak'], sorular['Gidecek kaynak']];
+    try {
+      await ortam.girisYap(ogretmen.eposta);
+      await ortam.ciz();
+      await fireEvent.press(await screen.findByLabelText('Profil'));
+      const sayi = (etiket: string) => screen.getByTestId(`sayi-${etiket}`).props.children as number;
+      await screen.findByTestId('sayi-Kaynak');
+      const [kaynak, paylasim] = [sayi('Kaynak'), sayi('Paylaşımlarım')];
+      await fireEvent.press(screen.getByText('Paylaşımlarım'));
+
+      await fireEvent.press(await screen.findByTestId(`kaynak-menusu-${duzenlenecek}`));
+      await fireEvent.press(await screen.findByTestId(`kaynak-duzenle-${duzenlenecek}`));
+      await fireEvent.press(await screen.findByText('Kaydet'));
+      // Saved, it waits for approval again.
+      await waitFor(() => expect(ortam.yigin().at(-1)).toBe('SoruListesiEkrani'));
+      await waitFor(() => expect(screen.queryByText('Düzenlenecek kaynak')).toBeNull());
+
+      await fireEvent.press(await screen.findByTestId(`kaynak-menusu-${gidecek}`));
+      await fireEvent.press(await screen.findByTestId(`kaynak-sil-${gidecek}`));
+      await fireEvent.press(await screen.findByText('Sil'));
+      await waitFor(() => expect(screen.queryByText('Gidecek kaynak')).toBeNull());
+
+      await fireEvent.press(screen.getAllByLabelText('Geri').at(-1)!);
+      await waitFor(() => expect(ortam.yigin().at(-1)).toBe('ProfilEkrani'));
+      await waitFor(() => expect([sayi('Kaynak'), sayi('Paylaşımlarım')]).toEqual([kaynak - 2, paylasim - 2]));
+    } finally {
+      await ortam.servis.from('gonderiler').delete().in('id', [duzenlenecek, gidecek]);
+    }
   });
 
   it('says so when nothing is approved yet, pending and rejected posts included', async () => {

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Card, Menu, Text } from 'react-native-paper';
 import { TabBar, TabView } from 'react-native-tab-view';
@@ -13,9 +14,19 @@ import { useSilmeOnayi } from '../arayuz/onay_diyalogu';
 import { BEYAZ, KOYU_MAVI, SIL_KIRMIZI } from '../arayuz/tema';
 import { UstCubuk } from '../arayuz/ust_cubuk';
 import { YenilenebilirListe } from '../arayuz/yenilenebilir_liste';
-import { hataMetni, veriyiAl } from '../backend/hata';
-import { istemci, mevcutKullaniciId } from '../backend/istemci';
-import { kimlik, metin, satirlar, type Satir } from '../backend/satir';
+import { hataMesaji, hataMetni } from '../backend/hata';
+import { kimlik, metin, type Satir } from '../backend/satir';
+import {
+  hesapAnahtarlari,
+  ogretmenMi,
+  paylasimlarDegisti,
+  useKaydedilenKaynaklar,
+  useKaynakSil,
+  usePaylasimlarim,
+  useProfil,
+} from '../veri/hesap';
+import { bastanYukle } from '../veri/sorgu_istemcisi';
+import { soruAnahtarlari, useKaydedilenSorular } from '../veri/sorular';
 import { soruKarti } from './ana_ekran_gosterim';
 import type { SoruListesiModu } from './soru_listesi_modu';
 
@@ -42,89 +53,62 @@ const SEKMELER = [
 ];
 
 export function SoruListesiEkrani({ baslik, mod }: SoruListesiParametreleri) {
+  const qc = useQueryClient();
   const hala = useHalaGosteriliyor();
   const { mesaj } = useMesaj();
   const { ac } = useGezinti();
   const silmeyiOnayla = useSilmeOnayi();
   const baglantiAc = useBaglantiAcici();
   const { width } = useWindowDimensions();
-  const [yukleniyor, setYukleniyor] = useState(true);
-  const [hata, setHata] = useState<string | null>(null);
-  const [ogretmenVeyaYonetici, setOgretmenVeyaYonetici] = useState(false);
-  const [paylasimlar, setPaylasimlar] = useState<Satir[]>([]);
-  const [kaydedilenSorular, setKaydedilenSorular] = useState<Satir[]>([]);
-  const [kaydedilenKaynaklar, setKaydedilenKaynaklar] = useState<Satir[]>([]);
   const [sekme, setSekme] = useState(0);
   const [acikMenu, setAcikMenu] = useState<string | null>(null);
 
-  const sekmeli = mod === 'kaydettiklerim' && ogretmenVeyaYonetici;
+  const kayitModu = mod === 'kaydettiklerim';
+  const profilSorgusu = useProfil(kayitModu);
+  const ogretmenVeyaYonetici = ogretmenMi(profilSorgusu.data?.rol ?? null);
+  const sorularSorgusu = useKaydedilenSorular(kayitModu);
+  const kaynaklarSorgusu = useKaydedilenKaynaklar(kayitModu && ogretmenVeyaYonetici);
+  const paylasimlarSorgusu = usePaylasimlarim(!kayitModu);
+  const kaynakSil = useKaynakSil();
+  const sorgular = kayitModu
+    ? [profilSorgusu, sorularSorgusu, ...(ogretmenVeyaYonetici ? [kaynaklarSorgusu] : [])]
+    : [paylasimlarSorgusu];
+  const yukleniyor = sorgular.some((sorgu) => sorgu.isPending);
+  const hata = sorgular.find((sorgu) => sorgu.isLoadingError)?.error ?? null;
+  const paylasimlar = paylasimlarSorgusu.data ?? [];
+  const kaydedilenSorular = sorularSorgusu.data ?? [];
+  const kaydedilenKaynaklar = kaynaklarSorgusu.data ?? [];
 
-  const _yukle = useCallback(async () => {
-    setYukleniyor(true);
-    setHata(null);
-    const kullanici = mevcutKullaniciId();
-    if (kullanici === null) {
-      setYukleniyor(false);
-      return;
-    }
-    try {
-      if (mod === 'kaydettiklerim') {
-        const profil = veriyiAl(await istemci().from('profiller').select('rol').eq('id', kullanici).single());
-        const rol = metin(profil as Satir, 'rol');
-        const uygun = rol === 'ogretmen' || rol === 'yonetici';
-        const sorular = satirlar(veriyiAl(await istemci().rpc('kaydedilen_sorularim')));
-        const kaynaklar = uygun ? satirlar(veriyiAl(await istemci().rpc('kaydedilen_kaynaklarim'))) : [];
-        if (!hala()) return;
-        setOgretmenVeyaYonetici(uygun);
-        setKaydedilenSorular(sorular);
-        setKaydedilenKaynaklar(kaynaklar);
-      } else {
-        const yanit = veriyiAl(
-          await istemci()
-            .from('gonderiler')
-            .select('*')
-            .eq('ekleyen', kullanici)
-            .eq('durum', 'onayli')
-            .order('olusturma_tarihi', { ascending: false, nullsFirst: false }),
-        );
-        if (!hala()) return;
-        setPaylasimlar(satirlar(yanit));
-      }
-    } catch (e) {
-      if (!hala()) return;
-      setHata(`Yüklenemedi: ${hataMetni(e)}`);
-    }
-    setYukleniyor(false);
-  }, [hala, mod]);
+  const sekmeli = kayitModu && ogretmenVeyaYonetici;
 
-  useEffect(() => {
-    void _yukle();
-  }, [_yukle]);
+  // Pull-to-refresh and "Tekrar dene" start over from the spinner, the role included.
+  const _yukle = () =>
+    bastanYukle(
+      qc,
+      kayitModu ? [hesapAnahtarlari.profil, soruAnahtarlari.kaydedilenler, hesapAnahtarlari.kaydedilenKaynaklar] : [hesapAnahtarlari.paylasimlar],
+    );
 
+  // The form writes without the data layer, and an edit sends the post back to the approval queue.
   const _duzenle = async (satir: Satir) => {
-    if ((await ac('EkleEkrani', { duzenlenecekGonderi: satir })) === true && hala()) void _yukle();
+    if ((await ac('EkleEkrani', { duzenlenecekGonderi: satir })) === true) void paylasimlarDegisti(qc);
   };
 
   const _sil = async (satir: Satir) => {
     const onay = await silmeyiOnayla('Kaynağı sil', 'Bu kaynağı silmek istediğinize emin misiniz? Bu işlem geri alınamaz.');
     if (!onay || !hala()) return;
-    try {
-      const silinen = satirlar(
-        veriyiAl(await istemci().from('gonderiler').delete().eq('id', kimlik(satir, 'id')).select('id')),
-      );
-      // Row security turns a refused delete into an empty answer; it must not read as a success.
-      if (silinen.length === 0) throw new Error('Kaynak silinemedi.');
-      mesaj('Kaynak silindi.');
-      if (hala()) void _yukle();
-    } catch (e) {
-      mesaj(`Silinemedi: ${hataMetni(e)}`);
-    }
+    kaynakSil.mutate(kimlik(satir, 'id'), {
+      onSuccess: () => mesaj('Kaynak silindi.'),
+      onError: (e) => mesaj(hataMesaji('Silinemedi: ', e)),
+    });
   };
 
+  // The detail screen closes with true after an edit (made through the form) or a delete.
   const _soruAc = async (satir: Satir) => {
-    await ac('SoruDetayEkrani', { soruId: kimlik(satir, 'id') });
-    if (hala()) void _yukle();
+    const degisti = (await ac('SoruDetayEkrani', { soruId: kimlik(satir, 'id') })) === true;
+    void (degisti ? paylasimlarDegisti(qc) : qc.invalidateQueries({ queryKey: hesapAnahtarlari.paylasimlar }));
   };
+
+  const _kaydedilenSorulariTazele = () => qc.invalidateQueries({ queryKey: soruAnahtarlari.kaydedilenler });
 
   const _paylasimKarti = (satir: Satir) => {
     const id = kimlik(satir, 'id');
@@ -221,14 +205,14 @@ export function SoruListesiEkrani({ baslik, mod }: SoruListesiParametreleri) {
 
   const _paylasimlarimGovde = () => _liste(paylasimlar, 'Henüz onaylı paylaşımın yok.', _paylasimKarti);
   const _kaydedilenSorularSekmesi = () =>
-    _liste(kaydedilenSorular, 'Henüz soru kaydetmedin.', (satir) => soruKarti(satir, _yukle));
+    _liste(kaydedilenSorular, 'Henüz soru kaydetmedin.', (satir) => soruKarti(satir, _kaydedilenSorulariTazele));
   const _kaydedilenKaynaklarSekmesi = () => _liste(kaydedilenKaynaklar, 'Henüz kaynak kaydetmedin.', _kaynakKarti);
 
   const sayilar: Record<string, number> = { sorular: kaydedilenSorular.length, kaynaklar: kaydedilenKaynaklar.length };
 
   const _govde = () => {
     if (yukleniyor) return <Yukleniyor />;
-    if (hata !== null) return <YuklemeHatasi metin={hata} tekrarDene={() => void _yukle()} />;
+    if (hata !== null) return <YuklemeHatasi metin={`Yüklenemedi: ${hataMetni(hata)}`} tekrarDene={() => void _yukle()} />;
     if (mod === 'paylasimlarim') return _paylasimlarimGovde();
     if (!sekmeli) return _kaydedilenSorularSekmesi();
     return (

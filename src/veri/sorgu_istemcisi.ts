@@ -15,6 +15,7 @@ import {
   useMutationState,
   useQueryClient,
   type MutationKey,
+  type QueryKey,
   type UseMutationOptions,
 } from '@tanstack/react-query';
 import { useMemo, useSyncExternalStore } from 'react';
@@ -125,4 +126,12 @@ export function useSatirYazimi<T extends SatirDegiskeni, B = unknown>(
     );
   };
   return { yaz, islemdekiler };
+}
+
+/**
+ * Loads the queries of these keys again from nothing, for the screens whose every reload starts over
+ * from the spinner; resolves once they have answered.
+ */
+export async function bastanYukle(qc: QueryClient, anahtarlar: readonly QueryKey[]): Promise<void> {
+  await Promise.all(anahtarlar.map((queryKey) => qc.resetQueries({ queryKey, exact: true })));
 }

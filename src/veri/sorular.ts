@@ -19,7 +19,8 @@ import { veriyiAl } from '../backend/hata';
 import { bayrak, kimlik, ondalik, satirlar, satirMi, tamsayi, type Satir } from '../backend/satir';
 import type { Json } from '../backend/veritabani';
 import { bagiDegistir } from './bag';
-import { oturumluIstek } from './oturum';
+import { paylasimlarDegisti, sayilarDegisti } from './hesap';
+import { oturumluIstek, oturumVarsa } from './oturum';
 import { imlec, LISTE_SAYFASI, tumSayfalar } from './sayfalar';
 import { suruyorMu, type YazmaSecenegi } from './sorgu_istemcisi';
 
@@ -138,11 +139,14 @@ export function useOneCikanlar() {
 export const kaydedilenSorularSorgusu = () =>
   queryOptions({
     queryKey: soruAnahtarlari.kaydedilenler,
-    queryFn: () => tumSayfalar((p_sonraki) => oturumluIstek().db.rpc('kaydedilen_sorularim', { p_limit: LISTE_SAYFASI, p_sonraki })),
+    queryFn: async ({ signal }) =>
+      oturumVarsa()
+        ? tumSayfalar((p_sonraki) => oturumluIstek().db.rpc('kaydedilen_sorularim', { p_limit: LISTE_SAYFASI, p_sonraki }).abortSignal(signal))
+        : [],
   });
 
-export function useKaydedilenSorular() {
-  return useQuery(kaydedilenSorularSorgusu());
+export function useKaydedilenSorular(etkin = true) {
+  return useQuery({ ...kaydedilenSorularSorgusu(), enabled: etkin });
 }
 
 type ListeIslemi = (liste: unknown[]) => unknown[] | undefined;
@@ -269,7 +273,7 @@ export function useKaydetDegistir(soruId: string) {
       bagiDegistir('kaydedilenler', { gonderi: soruId, kullanici: oturumluIstek().benimId }, kayitliydi),
     onMutate: (kayitliydi) => kaydedildiYaz(qc, soruId, !kayitliydi),
     onError: (_hata, kayitliydi) => kaydedildiYaz(qc, soruId, kayitliydi),
-    onSettled: () => qc.invalidateQueries({ queryKey: soruAnahtarlari.kaydedilenler }),
+    onSettled: () => Promise.all([qc.invalidateQueries({ queryKey: soruAnahtarlari.kaydedilenler }), sayilarDegisti(qc)]),
   });
   const kaydetDegistir = (secenek?: YazmaSecenegi) => {
     if (suruyorMu(qc, mutationKey)) return;
@@ -283,11 +287,14 @@ export async function soruyuSil(id: string): Promise<void> {
   veriyiAl(await oturumluIstek().db.from('gonderiler').delete().eq('id', id));
 }
 
-/** Deletes a question; the lists drop it at once. */
+/** Deletes a question; the lists drop it at once, and the author's own lists and figures load again. */
 export function useSoruSil(soruId: string) {
   const qc = useQueryClient();
   return useMutation({
     mutationFn: () => soruyuSil(soruId),
-    onSuccess: () => listelerdenCikar(qc, soruId),
+    onSuccess: () => {
+      listelerdenCikar(qc, soruId);
+      void paylasimlarDegisti(qc);
+    },
   });
 }

@@ -7,6 +7,7 @@ import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tansta
 import { veriyiAl } from '../backend/hata';
 import { bayrak, kimlik, tamsayi, type Satir } from '../backend/satir';
 import { bagiDegistir } from './bag';
+import { sayilarDegisti } from './hesap';
 import { oturumluIstek } from './oturum';
 import { LISTE_SAYFASI, tumSayfalar } from './sayfalar';
 import { suruyorMu, type YazmaSecenegi } from './sorgu_istemcisi';
@@ -45,7 +46,10 @@ export function useYorumGonder(soruId: string) {
       const gorsel = gorselYukle ? await gorselYukle() : null;
       veriyiAl(await db.from('yorumlar').insert({ gonderi: soruId, yazan: benimId, metin: metin === '' ? null : metin, gorsel }));
     },
-    onSuccess: () => qc.invalidateQueries({ queryKey: yorumAnahtarlari.soru(soruId) }),
+    onSuccess: () => {
+      void sayilarDegisti(qc);
+      return qc.invalidateQueries({ queryKey: yorumAnahtarlari.soru(soruId) });
+    },
   });
   const gonder = (yeni: YeniYorum, secenek?: YazmaSecenegi) => {
     if (!suruyorMu(qc, mutationKey)) mutasyon.mutate(yeni, secenek);
@@ -73,7 +77,10 @@ export function useYorumSil(soruId: string) {
   const qc = useQueryClient();
   return useMutation({
     mutationFn: yorumuSil,
-    onSuccess: () => void qc.invalidateQueries({ queryKey: yorumAnahtarlari.soru(soruId) }),
+    onSuccess: () => {
+      void qc.invalidateQueries({ queryKey: yorumAnahtarlari.soru(soruId) });
+      void sayilarDegisti(qc);
+    },
   });
 }
 
