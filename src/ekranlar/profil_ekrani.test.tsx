@@ -141,6 +141,15 @@ describe('profile', () => {
     await ortam.servis.from('kaydedilenler').insert(eksik.map((gonderi) => ({ gonderi, kullanici: ogretmen.id })));
   });
 
+  it('closing brings the pool on the home screen up to date, not its badge', async () => {
+    await profiliAc(ogrenci);
+    await screen.findByTestId('sayi-Soru');
+    const [havuz, rozet] = [istekler('/rest/v1/rpc/havuz_sorular').length, istekler('/rest/v1/bildirimler').length];
+    await fireEvent.press(screen.getByLabelText('Geri'));
+    await waitFor(() => expect(istekler('/rest/v1/rpc/havuz_sorular')).toHaveLength(havuz + 1));
+    expect(istekler('/rest/v1/bildirimler')).toHaveLength(rozet);
+  });
+
   it('shows "Veriler yüklenemedi: " for a user without a profile row, and "Tekrar dene" loads again', async () => {
     await profiliAc(profilsiz);
     expect(await screen.findByText(/^Veriler yüklenemedi: .+/)).toBeTruthy();

@@ -1,6 +1,6 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import { testOrtamiKur, type TestKullanicisi, type TestOrtami } from '../../test-destek/uygulama';
+import { bekletici, testOrtamiKur, type TestKullanicisi, type TestOrtami } from '../../test-destek/uygulama';
 
 let ortam: TestOrtami;
 let ogrenci: TestKullanicisi;
@@ -242,6 +242,21 @@ describe('own posts', () => {
     } finally {
       await ortam.servis.from('gonderiler').delete().in('id', [duzenlenecek, gidecek]);
     }
+  });
+
+  it('starts over from the spinner on pull-to-refresh, an empty list included', async () => {
+    const yeni = await ortam.kullaniciOlustur({ eposta: 'ece@kavrela.test', rol: 'ogretmen' });
+    await listeyiAc(yeni, 'Paylaşımlarım');
+    let liste = await screen.findByText('Henüz onaylı paylaşımın yok.');
+    while (!liste.props.refreshControl && liste.parent) liste = liste.parent;
+    await gonderiler([{ ad: 'Ecenin ilk sorusu', ekleyen: yeni }]);
+    const b = bekletici();
+    ortam.ariza({ yol: '/rest/v1/gonderiler', bekle: b.bekle, kez: 1 });
+    const yenileme = act(() => liste.props.refreshControl.props.onRefresh());
+    expect(await screen.findByLabelText('Yükleniyor')).toBeTruthy();
+    b.birak();
+    await yenileme;
+    expect(await screen.findByText('Ecenin ilk sorusu')).toBeTruthy();
   });
 
   it('says so when nothing is approved yet, pending and rejected posts included', async () => {
