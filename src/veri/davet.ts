@@ -7,8 +7,8 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { veriyiAl } from '../backend/hata';
 import { istemci } from '../backend/istemci';
 import { bayrak, satirMi, type Satir } from '../backend/satir';
-import { oturumluIstek, oturumVarsa } from './oturum';
-import { tumSatirlar } from './tum_satirlar';
+import { oturumluIstek } from './oturum';
+import { kendiSatirlarim } from './tum_satirlar';
 
 export const davetAnahtarlari = {
   hepsi: ['davet'] as const,
@@ -40,11 +40,7 @@ export function useDavetDenetle() {
 export function useDavetKodlarim(etkin: boolean) {
   return useQuery({
     queryKey: davetAnahtarlari.kodlarim,
-    queryFn: async ({ signal }) => {
-      const oturum = oturumVarsa();
-      if (!oturum) return [];
-      return tumSatirlar((ilk, son) => oturum.db.rpc('davet_kodlarim').range(ilk, son).abortSignal(signal));
-    },
+    queryFn: ({ signal }) => kendiSatirlarim(signal, ({ db }) => db.rpc('davet_kodlarim')),
     enabled: etkin,
   });
 }

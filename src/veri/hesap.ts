@@ -10,7 +10,7 @@ import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tansta
 import { veriyiAl } from '../backend/hata';
 import { bayrak, metin, satirlar, satirMi, tamsayi, type Satir } from '../backend/satir';
 import { oturumluIstek, oturumVarsa } from './oturum';
-import { tumSatirlar } from './tum_satirlar';
+import { kendiSatirlarim } from './tum_satirlar';
 
 export const hesapAnahtarlari = {
   hepsi: ['hesap'] as const,
@@ -132,21 +132,16 @@ export function usePaylasimlarim(etkin: boolean) {
   return useQuery({
     enabled: etkin,
     queryKey: hesapAnahtarlari.paylasimlar,
-    queryFn: async ({ signal }) => {
-      const oturum = oturumVarsa();
-      if (!oturum) return [];
-      return tumSatirlar((ilk, son) =>
-        oturum.db
+    queryFn: ({ signal }) =>
+      kendiSatirlarim(signal, ({ db, benimId }) =>
+        db
           .from('gonderiler')
           .select('*')
-          .eq('ekleyen', oturum.benimId)
+          .eq('ekleyen', benimId)
           .eq('durum', 'onayli')
           .order('olusturma_tarihi', { ascending: false, nullsFirst: false })
-          .order('id')
-          .range(ilk, son)
-          .abortSignal(signal),
-      );
-    },
+          .order('id'),
+      ),
   });
 }
 
@@ -154,11 +149,7 @@ export function usePaylasimlarim(etkin: boolean) {
 export function useKaydedilenKaynaklar(etkin: boolean) {
   return useQuery({
     queryKey: hesapAnahtarlari.kaydedilenKaynaklar,
-    queryFn: async ({ signal }) => {
-      const oturum = oturumVarsa();
-      if (!oturum) return [];
-      return tumSatirlar((ilk, son) => oturum.db.rpc('kaydedilen_kaynaklarim').range(ilk, son).abortSignal(signal));
-    },
+    queryFn: ({ signal }) => kendiSatirlarim(signal, ({ db }) => db.rpc('kaydedilen_kaynaklarim')),
     enabled: etkin,
   });
 }

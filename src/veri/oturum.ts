@@ -13,7 +13,7 @@ import { useMutation, type QueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { istemci, mevcutKullaniciId, mevcutOturum, oturumuGeriYukle, yeniIstemciKur, type VeriIstemcisi } from '../backend/istemci';
 
-interface OturumluIstek {
+export interface OturumluIstek {
   db: VeriIstemcisi;
   benimId: string;
 }
