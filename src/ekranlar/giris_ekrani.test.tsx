@@ -1,5 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { testOrtamiKur, type TestOrtami } from '../../test-destek/uygulama';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { bekletici, testOrtamiKur, type TestOrtami } from '../../test-destek/uygulama';
 
 let ortam: TestOrtami;
 beforeAll(async () => {
@@ -86,6 +86,21 @@ it('reports a failed resend and stays in the code step', async () => {
   await fireEvent.press(screen.getByText('Kod gelmedi mi? Tekrar gönder'));
   expect(await screen.findByText('Bir hata oluştu. Bu e-posta kayıtlı değilse önce kaydolun.')).toBeTruthy();
   expect(screen.getByLabelText('Giriş Kodu')).toBeTruthy();
+});
+
+it('drops the answer of a code request once the screen has been left for registration', async () => {
+  const eposta = await yeniKisi();
+  await ortam.ciz();
+  const b = bekletici();
+  ortam.ariza({ yol: '/auth/v1/otp', bekle: b.bekle });
+  await epostaGir(eposta);
+  await fireEvent.press(screen.getByText('Hesabın yok mu? Kaydol'));
+  await screen.findByText('Kayıt Ol');
+  b.birak();
+  await waitFor(() => expect(ortam.sonKod(eposta)).toBeDefined());
+  await act(() => new Promise((coz) => setTimeout(coz, 200)));
+  expect(screen.queryByText('E-postana giriş kodu gönderdik.')).toBeNull();
+  expect(ortam.yigin()).toEqual(['KayitEkrani']);
 });
 
 describe('the review account', () => {

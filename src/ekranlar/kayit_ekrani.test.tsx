@@ -94,12 +94,18 @@ it.each([
   expect(istekler('/auth/v1/otp')).toEqual([]);
 });
 
-it('reports a failing invite check with the error text', async () => {
+it.each([
+  ['a failing invite check', '/rest/v1/rpc/davet_kodu_kontrol', { durum: 500, mesaj: 'sunucu çöktü' }, 'sunucu çöktü'],
+  ['an invite check off the network', '/rest/v1/rpc/davet_kodu_kontrol', 'ag', 'Bağlantı kurulamadı. İnternet bağlantınızı kontrol edin.'],
+  ['a code request off the network', '/auth/v1/otp', 'ag', 'Bağlantı kurulamadı. İnternet bağlantınızı kontrol edin.'],
+] as const)('reports %s with the error text', async (_durum, yol, hata, metin) => {
+  const kod = await davetKoduOlustur('ogrenci');
   await kayitEkraniniAc();
-  ortam.ariza({ yol: '/rest/v1/rpc/davet_kodu_kontrol', hata: { durum: 500, mesaj: 'sunucu çöktü' } });
-  await epostaVeDavetGir(yeniEposta(), 'HERHANGI');
-  expect(await screen.findByText('Bir hata oluştu: sunucu çöktü')).toBeTruthy();
+  ortam.ariza({ yol, hata });
+  await epostaVeDavetGir(yeniEposta(), kod);
+  expect(await screen.findByText(`Bir hata oluştu: ${metin}`)).toBeTruthy();
   expect(screen.getByLabelText('E-posta')).toBeTruthy();
+  expect(screen.getByText('Kodu Gönder')).toBeEnabled();
 });
 
 it('sends the role with the invite, and the new user gets the invite role and a fresh router alone', async () => {
