@@ -121,20 +121,24 @@ describe('profile', () => {
     }
   });
 
-  it('takes an unsave made from "Kaydettiklerim" into the count it shows on return', async () => {
+  it('takes an unsave and a comment made from "Kaydettiklerim" into the counts it shows on return', async () => {
     await profiliAc(ogretmen);
-    await waitFor(() => expect(sayi('Kaydettiklerim')).toBe(2));
+    await waitFor(() => expect([sayi('Kaydettiklerim'), sayi('Yorum')]).toEqual([2, 1]));
     await fireEvent.press(screen.getByText('Kaydettiklerim'));
     await waitFor(() => expect(ortam.yigin().at(-1)).toBe('SoruListesiEkrani'));
     await fireEvent.press((await screen.findAllByLabelText(/^Matematik · TYT\. Açıklama/))[0]);
     await waitFor(() => expect(ortam.yigin().at(-1)).toBe('SoruDetayEkrani'));
     await fireEvent.press(await screen.findByLabelText('Kaydı geri al'));
     await screen.findByLabelText('Kaydet');
+    await fireEvent.changeText(screen.getByPlaceholderText('Çözüm ekle...'), 'Benim çözümüm');
+    await fireEvent.press(screen.getByText('Gönder'));
+    expect(await screen.findByText('Benim çözümüm')).toBeTruthy();
     await fireEvent.press(screen.getAllByLabelText('Geri').at(-1)!);
     expect(await screen.findByRole('tab', { name: 'Sorular (1)' })).toBeTruthy();
     await fireEvent.press(screen.getAllByLabelText('Geri').at(-1)!);
     await waitFor(() => expect(ortam.yigin().at(-1)).toBe('ProfilEkrani'));
-    await waitFor(() => expect(sayi('Kaydettiklerim')).toBe(1));
+    await waitFor(() => expect([sayi('Kaydettiklerim'), sayi('Yorum')]).toEqual([1, 2]));
+    await ortam.servis.from('yorumlar').delete().eq('metin', 'Benim çözümüm');
     const { data } = await ortam.servis.from('kaydedilenler').select('gonderi').eq('kullanici', ogretmen.id);
     const kalan = (data as { gonderi: string }[]).map((k) => k.gonderi);
     const eksik = [kaydedilenSoru, ogrencininSorusu].filter((id) => !kalan.includes(id));

@@ -31,7 +31,7 @@ export function oturumluIstek(): OturumluIstek {
 }
 
 export interface KodIstegi {
-  /** Sent as typed: the service matches addresses without regard to case. */
+  /** Trimmed, in the letter case the user typed. */
   eposta: string;
   /** Registration: the service may create the user, with the role the invite check reported. */
   yeniHesap?: { rol: string; davetKodu: string };

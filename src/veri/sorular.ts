@@ -273,7 +273,10 @@ export function useKaydetDegistir(soruId: string) {
       bagiDegistir('kaydedilenler', { gonderi: soruId, kullanici: oturumluIstek().benimId }, kayitliydi),
     onMutate: (kayitliydi) => kaydedildiYaz(qc, soruId, !kayitliydi),
     onError: (_hata, kayitliydi) => kaydedildiYaz(qc, soruId, kayitliydi),
-    onSettled: () => Promise.all([qc.invalidateQueries({ queryKey: soruAnahtarlari.kaydedilenler }), sayilarDegisti(qc)]),
+    onSettled: () => {
+      void sayilarDegisti(qc);
+      return qc.invalidateQueries({ queryKey: soruAnahtarlari.kaydedilenler });
+    },
   });
   const kaydetDegistir = (secenek?: YazmaSecenegi) => {
     if (suruyorMu(qc, mutationKey)) return;
