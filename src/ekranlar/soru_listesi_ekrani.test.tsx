@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { bekletici, testOrtamiKur, type TestKullanicisi, type TestOrtami } from '../../test-destek/uygulama';
+import { LISTE_SAYFASI } from '../veri/sayfalar';
 
 let ortam: TestOrtami;
 let ogrenci: TestKullanicisi;
@@ -145,7 +146,8 @@ describe('saved items', () => {
       await waitFor(() => expect(screen.getByTestId('sayi-Kaydettiklerim').props.children).toBe(1002));
       await fireEvent.press(screen.getByText('Kaydettiklerim'));
       expect(await screen.findByRole('tab', { name: 'Sorular (1002)' })).toBeTruthy();
-      expect(ortam.istekler.filter((i) => i.yol.startsWith('/rest/v1/rpc/kaydedilen_sorularim'))).toHaveLength(2);
+      // Read page after page under the backend's cap, each after the last row of the one before.
+      expect(ortam.istekler.filter((i) => i.yol.startsWith('/rest/v1/rpc/kaydedilen_sorularim'))).toHaveLength(Math.ceil(1002 / LISTE_SAYFASI));
     } finally {
       await ortam.servis.from('gonderiler').delete().eq('ekleyen', yazar.id);
     }

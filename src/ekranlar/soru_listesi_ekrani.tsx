@@ -16,12 +16,11 @@ import { UstCubuk } from '../arayuz/ust_cubuk';
 import { YenilenebilirListe } from '../arayuz/yenilenebilir_liste';
 import { hataMesaji, hataMetni } from '../backend/hata';
 import { kimlik, metin, type Satir } from '../backend/satir';
+import { kaynakAnahtarlari, useKaydedilenKaynaklar, useKaynakSil } from '../veri/kaynaklar';
 import {
   hesapAnahtarlari,
   ogretmenMi,
   paylasimlarDegisti,
-  useKaydedilenKaynaklar,
-  useKaynakSil,
   usePaylasimlarim,
   useProfil,
 } from '../veri/hesap';
@@ -69,7 +68,7 @@ export function SoruListesiEkrani({ baslik, mod }: SoruListesiParametreleri) {
   const sorularSorgusu = useKaydedilenSorular(kayitModu);
   const kaynaklarSorgusu = useKaydedilenKaynaklar(kayitModu && ogretmenVeyaYonetici);
   const paylasimlarSorgusu = usePaylasimlarim(!kayitModu);
-  const kaynakSil = useKaynakSil();
+  const { kaynagiSil } = useKaynakSil();
   const sorgular = kayitModu
     ? [profilSorgusu, sorularSorgusu, ...(ogretmenVeyaYonetici ? [kaynaklarSorgusu] : [])]
     : [paylasimlarSorgusu];
@@ -85,7 +84,7 @@ export function SoruListesiEkrani({ baslik, mod }: SoruListesiParametreleri) {
   const _yukle = () =>
     bastanYukle(
       qc,
-      kayitModu ? [hesapAnahtarlari.profil, soruAnahtarlari.kaydedilenler, hesapAnahtarlari.kaydedilenKaynaklar] : [hesapAnahtarlari.paylasimlar],
+      kayitModu ? [hesapAnahtarlari.profil, soruAnahtarlari.kaydedilenler, kaynakAnahtarlari.kaydedilenler] : [hesapAnahtarlari.paylasimlar],
     );
 
   // The form writes without the data layer, and an edit sends the post back to the approval queue.
@@ -96,7 +95,7 @@ export function SoruListesiEkrani({ baslik, mod }: SoruListesiParametreleri) {
   const _sil = async (satir: Satir) => {
     const onay = await silmeyiOnayla('Kaynağı sil', 'Bu kaynağı silmek istediğinize emin misiniz? Bu işlem geri alınamaz.');
     if (!onay || !hala()) return;
-    kaynakSil.mutate(kimlik(satir, 'id'), {
+    kaynagiSil(kimlik(satir, 'id'), {
       onSuccess: () => mesaj('Kaynak silindi.'),
       onError: (e) => mesaj(hataMesaji('Silinemedi: ', e)),
     });

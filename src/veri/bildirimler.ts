@@ -9,6 +9,7 @@ import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tansta
 import { veriyiAl } from '../backend/hata';
 import { kimlik, satirlar, type Satir } from '../backend/satir';
 import { oturumluIstek } from './oturum';
+import { say, SAYIM } from './sayim';
 
 export const bildirimAnahtarlari = {
   hepsi: ['bildirimler'] as const,
@@ -57,7 +58,7 @@ export function useOkunduIsaretle() {
 
 async function okunmamisSayisi(): Promise<number> {
   const { db, benimId } = oturumluIstek();
-  return satirlar(veriyiAl(await db.from('bildirimler').select('id').eq('alici', benimId).eq('okundu', false))).length;
+  return say(db.from('bildirimler').select('id', SAYIM).eq('alici', benimId).eq('okundu', false));
 }
 
 export function useOkunmamisSayisi() {

@@ -7,8 +7,8 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { veriyiAl } from '../backend/hata';
 import { istemci } from '../backend/istemci';
 import { bayrak, satirMi, type Satir } from '../backend/satir';
-import { oturumluIstek } from './oturum';
-import { kendiSatirlarim } from './tum_satirlar';
+import { oturumluIstek, oturumVarsa } from './oturum';
+import { araliklarla } from './sayfalar';
 
 export const davetAnahtarlari = {
   hepsi: ['davet'] as const,
@@ -40,7 +40,10 @@ export function useDavetDenetle() {
 export function useDavetKodlarim(etkin: boolean) {
   return useQuery({
     queryKey: davetAnahtarlari.kodlarim,
-    queryFn: ({ signal }) => kendiSatirlarim(signal, ({ db }) => db.rpc('davet_kodlarim')),
+    queryFn: ({ signal }) => {
+      const oturum = oturumVarsa();
+      return oturum ? araliklarla(signal, () => oturum.db.rpc('davet_kodlarim')) : [];
+    },
     enabled: etkin,
   });
 }

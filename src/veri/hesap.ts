@@ -1,16 +1,17 @@
 // The signed-in user's own account: the role and the moderator flag, which decide what the screens
-// offer; the profile row and the counts of the profile screen; the user's own approved posts and saved
-// resources. The figures and lists read as empty without a session. Counts are counted by the backend
-// (head requests), never by fetching the rows. Whatever changes the user's posts, comments or saves
+// offer; the profile row and the counts of the profile screen; the user's own approved posts. The
+// figures and lists read as empty without a session. Counts are counted by the backend (head
+// requests), never by fetching the rows. Whatever changes the user's posts, comments or saves
 // makes the figures load again (`sayilarDegisti`, `paylasimlarDegisti`), on whichever screen it happened.
 //   const rol = useRol();              // data: { rol, moderator }; a failure leaves the student view
 //   const profil = useProfil();        // data: { kullaniciAdi, rol, moderator, katkiSayisi }
 //   const sayilar = useKatkiSayilari(); // data: { soru, kaynak, paylasim, yorum, kayit }
-import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { veriyiAl } from '../backend/hata';
-import { bayrak, metin, satirlar, satirMi, tamsayi, type Satir } from '../backend/satir';
+import { bayrak, metin, satirMi, tamsayi, type Satir } from '../backend/satir';
 import { oturumluIstek, oturumVarsa } from './oturum';
-import { kendiSatirlarim } from './tum_satirlar';
+import { say, SAYIM } from './sayim';
+import { araliklarla } from './sayfalar';
 
 export const hesapAnahtarlari = {
   hepsi: ['hesap'] as const,
@@ -18,7 +19,6 @@ export const hesapAnahtarlari = {
   profil: ['hesap', 'profil'] as const,
   sayilar: ['hesap', 'sayilar'] as const,
   paylasimlar: ['hesap', 'paylasimlar'] as const,
-  kaydedilenKaynaklar: ['hesap', 'kaydedilenKaynaklar'] as const,
 };
 
 export interface Rol {
@@ -93,20 +93,6 @@ export interface KatkiSayilari {
 
 export const SIFIR_SAYILAR: KatkiSayilari = { soru: 0, kaynak: 0, paylasim: 0, yorum: 0, kayit: 0 };
 
-const SAYIM = { count: 'exact', head: true } as const;
-
-async function say(istek: PromiseLike<{ count: number | null; error: unknown; status: number }>): Promise<number> {
-  const { count, error, status } = await istek;
-  if (error) {
-    const mesaj = (error as { message?: unknown }).message;
-    if (typeof mesaj === 'string' && mesaj !== '') throw error;
-    // The answer to a head request has no body, so a refusal brings no words of its own.
-    throw new Error(`Sunucu ${status} koduyla yanıt verdi.`);
-  }
-  if (count === null) throw new Error('Sayı alınamadı.');
-  return count;
-}
-
 async function sayilariGetir(signal: AbortSignal): Promise<KatkiSayilari> {
   const oturum = oturumVarsa();
   if (!oturum) return SIFIR_SAYILAR;
@@ -132,25 +118,19 @@ export function usePaylasimlarim(etkin: boolean) {
   return useQuery({
     enabled: etkin,
     queryKey: hesapAnahtarlari.paylasimlar,
-    queryFn: ({ signal }) =>
-      kendiSatirlarim(signal, ({ db, benimId }) =>
-        db
+    queryFn: ({ signal }) => {
+      const oturum = oturumVarsa();
+      if (!oturum) return [];
+      return araliklarla(signal, () =>
+        oturum.db
           .from('gonderiler')
           .select('*')
-          .eq('ekleyen', benimId)
+          .eq('ekleyen', oturum.benimId)
           .eq('durum', 'onayli')
           .order('olusturma_tarihi', { ascending: false, nullsFirst: false })
           .order('id'),
-      ),
-  });
-}
-
-/** The resources the user saved; asked for only where the role may see resources. */
-export function useKaydedilenKaynaklar(etkin: boolean) {
-  return useQuery({
-    queryKey: hesapAnahtarlari.kaydedilenKaynaklar,
-    queryFn: ({ signal }) => kendiSatirlarim(signal, ({ db }) => db.rpc('kaydedilen_kaynaklarim')),
-    enabled: etkin,
+      );
+    },
   });
 }
 
@@ -164,19 +144,6 @@ export function sayilarDegisti(qc: QueryClient): Promise<void> {
  * contribution count follows the approved posts), the counts, and the lists that can hold the post.
  */
 export async function paylasimlarDegisti(qc: QueryClient): Promise<void> {
-  const { profil, sayilar, paylasimlar, kaydedilenKaynaklar } = hesapAnahtarlari;
-  await Promise.all([profil, sayilar, paylasimlar, kaydedilenKaynaklar].map((queryKey) => qc.invalidateQueries({ queryKey })));
-}
-
-/** Deletes one of the user's resources; the lists and figures load again without waiting for it. */
-export function useKaynakSil() {
-  const qc = useQueryClient();
-  return useMutation({
-    mutationFn: async (id: string) => {
-      const silinen = satirlar(veriyiAl(await oturumluIstek().db.from('gonderiler').delete().eq('id', id).select('id')));
-      // Row security turns a refused delete into an empty answer; it must not read as a success.
-      if (silinen.length === 0) throw new Error('Kaynak silinemedi.');
-    },
-    onSuccess: () => void paylasimlarDegisti(qc),
-  });
+  const { profil, sayilar, paylasimlar } = hesapAnahtarlari;
+  await Promise.all([profil, sayilar, paylasimlar].map((queryKey) => qc.invalidateQueries({ queryKey })));
 }

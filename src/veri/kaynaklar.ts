@@ -10,7 +10,8 @@ import { queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanst
 import { veriyiAl } from '../backend/hata';
 import { kimlik, satirlar, type Satir } from '../backend/satir';
 import { bagiDegistir } from './bag';
-import { oturumluIstek } from './oturum';
+import { paylasimlarDegisti, sayilarDegisti } from './hesap';
+import { oturumluIstek, oturumVarsa } from './oturum';
 import { LISTE_SAYFASI, tumSayfalar } from './sayfalar';
 import { useSatirYazimi, type YazmaSecenegi } from './sorgu_istemcisi';
 
@@ -85,12 +86,15 @@ export function useKaydedilenIdler() {
 export const kaydedilenKaynaklarSorgusu = () =>
   queryOptions({
     queryKey: kaynakAnahtarlari.kaydedilenler,
-    queryFn: ({ signal }) =>
-      tumSayfalar((p_sonraki) => oturumluIstek().db.rpc('kaydedilen_kaynaklarim', { p_limit: LISTE_SAYFASI, p_sonraki }).abortSignal(signal)),
+    queryFn: async ({ signal }) =>
+      oturumVarsa()
+        ? tumSayfalar((p_sonraki) => oturumluIstek().db.rpc('kaydedilen_kaynaklarim', { p_limit: LISTE_SAYFASI, p_sonraki }).abortSignal(signal))
+        : [],
   });
 
-export function useKaydedilenKaynaklar() {
-  return useQuery(kaydedilenKaynaklarSorgusu());
+/** The saved resources; asked for only where `etkin` (the role may see resources). */
+export function useKaydedilenKaynaklar(etkin = true) {
+  return useQuery({ ...kaydedilenKaynaklarSorgusu(), enabled: etkin });
 }
 
 interface KayitDegisimi {
@@ -159,7 +163,7 @@ export function useKaynakKaydet() {
       kayitliYaz(qc, id, kayitliydi);
       kaydedilenListeyeYaz(qc, id, kayitliydi, baglam.cikan);
     },
-    onSettled: () => void qc.invalidateQueries({ queryKey: kaynakAnahtarlari.kaydedilenler }),
+    onSettled: () => Promise.all([qc.invalidateQueries({ queryKey: kaynakAnahtarlari.kaydedilenler }), sayilarDegisti(qc)]),
   });
   const kaydetDegistir = (id: string, secenek?: YazmaSecenegi) => {
     const kayitliydi = qc.getQueryData<string[]>(kaynakAnahtarlari.kaydedilenIdler)?.includes(id) ?? false;
@@ -168,17 +172,20 @@ export function useKaynakKaydet() {
   return { kaydetDegistir };
 }
 
-/** Deletes a resource; the lists that may hold it load again. */
+/** Deletes one of the user's resources; the lists that may hold it and the user's figures load again. */
 export function useKaynakSil() {
   const qc = useQueryClient();
   const { yaz } = useSatirYazimi<{ id: string }>({
     mutationKey: ['kaynaklar', 'sil'],
     mutationFn: async ({ id }) => {
-      veriyiAl(await oturumluIstek().db.from('gonderiler').delete().eq('id', id));
+      const silinen = satirlar(veriyiAl(await oturumluIstek().db.from('gonderiler').delete().eq('id', id).select('id')));
+      // Row security turns a refused delete into an empty answer; it must not read as a success.
+      if (silinen.length === 0) throw new Error('Kaynak silinemedi.');
     },
     onSuccess: () => {
       void qc.invalidateQueries({ queryKey: kaynakAnahtarlari.listeler });
       void qc.invalidateQueries({ queryKey: kaynakAnahtarlari.kaydedilenler });
+      void paylasimlarDegisti(qc);
     },
   });
   return { kaynagiSil: (id: string, secenek?: YazmaSecenegi) => yaz({ id }, secenek) };

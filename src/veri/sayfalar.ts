@@ -1,7 +1,10 @@
-// The backend hands its lists out in capped pages, each continuing after the last row of the one
-// before (`p_sonraki`). The pool is shown page by page; the lists shown whole (saved items, a
-// question's comments) are read page after page until a short one.
+// Lists shown whole are read page after page until a short one, since one answer holds only so much.
+// The list procedures cap their pages and continue after the last row of the one before
+// (`p_sonraki`): `tumSayfalar`. A table (or a procedure without a cap) is cut by the platform at 1000
+// rows per answer, silently on the hosted one (the local backend refuses instead): `araliklarla` reads
+// it range by range, so its order must be total (ties broken by an id). The pool is shown page by page.
 //   const satirlar = await tumSayfalar((p_sonraki) => db.rpc('kaydedilen_sorularim', { p_limit: LISTE_SAYFASI, p_sonraki }));
+//   const gonderiler = await araliklarla(signal, () => db.from('gonderiler').select('*').eq('ekleyen', id).order('id'));
 import type { Json } from '../backend/veritabani';
 import { veriyiAl } from '../backend/hata';
 import { satirlar, type Satir } from '../backend/satir';
@@ -25,5 +28,23 @@ export async function tumSayfalar(sayfa: (sonraki: Json | null) => Yanit, alanla
     const son = gelen.at(-1);
     if (gelen.length < LISTE_SAYFASI || !son) return hepsi;
     sonraki = imlec(son, alanlar);
+  }
+}
+
+/** The most rows one answer of the platform holds (its max-rows). */
+const YANIT_SATIR_SINIRI = 1000;
+
+interface Aralikli {
+  range(ilk: number, son: number): { abortSignal(signal: AbortSignal): Yanit };
+}
+
+/** Every row of the request that `istek` builds afresh for each range. */
+export async function araliklarla(signal: AbortSignal, istek: () => Aralikli): Promise<Satir[]> {
+  const hepsi: Satir[] = [];
+  for (;;) {
+    const ilk = hepsi.length;
+    const gelen = satirlar(veriyiAl(await istek().range(ilk, ilk + YANIT_SATIR_SINIRI - 1).abortSignal(signal)));
+    hepsi.push(...gelen);
+    if (gelen.length < YANIT_SATIR_SINIRI) return hepsi;
   }
 }
