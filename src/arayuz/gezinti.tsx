@@ -15,7 +15,7 @@ import {
   type NavigationAction,
 } from '@react-navigation/native';
 import { useEffect, useMemo, type ComponentType } from 'react';
-import { mevcutOturum } from '../backend/istemci';
+import { oturumAcikMi } from '../veri/oturum';
 import { bekleyenRotalar } from '../ekranlar/adresler';
 import type { RotaAdi, RotaParametreleri } from '../ekranlar/rotalar';
 import { Sutun } from './sutun';
@@ -73,10 +73,10 @@ export function rotaBileseni(Ekran: ComponentType<never>, { oturumGerekir, bekle
   const Gosterilen = Ekran as ComponentType<Record<string, unknown>>;
   return function Rota({ route, navigation }: { route: { params?: object }; navigation: Dagitici }) {
     const { [KAPANIS_PARAMETRESI]: kapanisKimligi, ...parametreler } = (route.params ?? {}) as Record<string, unknown>;
-    const oturumsuz = oturumGerekir === true && mevcutOturum() === null;
+    const oturumsuz = oturumGerekir === true && !oturumAcikMi();
     useEffect(() => () => kapanisiBildir(kapanisKimligi, undefined), [kapanisKimligi]);
     useEffect(() => {
-      if (!bekleyenAdresiAc || mevcutOturum() === null) return undefined;
+      if (!bekleyenAdresiAc || !oturumAcikMi()) return undefined;
       // One screen at a time, each once the web's history has taken in the step before (the router's
       // own entry first), so that every screen gets its history entry.
       let zamanlayici: ReturnType<typeof setTimeout> | undefined;

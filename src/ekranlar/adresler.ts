@@ -20,7 +20,7 @@ import {
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
-import { mevcutOturum } from '../backend/istemci';
+import { oturumAcikMi } from '../veri/oturum';
 import { kimlik, satirMi } from '../backend/satir';
 import type { RotaAdi, RotaParametreleri } from './rotalar';
 import { LISTE_BASLIKLARI, soruListesiModuMu } from './soru_listesi_modu';
@@ -146,8 +146,6 @@ export function bekleyenRotalar(): Rota[] {
   return adres === null ? [] : ((adrestenDurum(adres, true)?.routes ?? []) as Rota[]).slice(1);
 }
 
-const oturumVar = () => mevcutOturum() !== null;
-
 let ilkAdresOkundu = false;
 
 /** Whether the page was opened afresh at its address: React Navigation marks each history entry it
@@ -162,8 +160,8 @@ export const baglantiAyari: LinkingOptions<RotaParametreleri> = {
   // the scheme of app.json
   prefixes: ['kavrela://'],
   config,
-  getStateFromPath: (adres) => adrestenDurum(adres, oturumVar(), yeniSayfaMi()),
-  getPathFromState: (gosterilen) => durumdanAdres(gosterilen, oturumVar()),
+  getStateFromPath: (adres) => adrestenDurum(adres, oturumAcikMi(), yeniSayfaMi()),
+  getPathFromState: (gosterilen) => durumdanAdres(gosterilen, oturumAcikMi()),
 };
 
 /** The page title: the shown screen's top-bar title and the app's name; the pool is the app's name alone. */

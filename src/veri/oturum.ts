@@ -19,6 +19,11 @@ export interface OturumluIstek {
 }
 
 /** The client and the signed-in user, or null without a session. */
+/** Whether a session is held now, for what must decide before the first authentication event. */
+export function oturumAcikMi(): boolean {
+  return mevcutOturum() !== null;
+}
+
 export function oturumVarsa(): OturumluIstek | null {
   const benimId = mevcutKullaniciId();
   return benimId ? { db: istemci(), benimId } : null;
