@@ -4,11 +4,11 @@
 // (`istemciFabrikasiKur(() => istemciOlustur(ayar, { fetch, depolama }))`).
 // `mevcutOturum()` is the last session the client reported, readable synchronously, so the session
 // router can decide before the first authentication event arrives.
-import 'react-native-url-polyfill/auto';
+import './url_destegi';
 import { createClient, type Session, type SupabaseClient, type SupportedStorage } from '@supabase/supabase-js';
 import { AppState, Platform } from 'react-native';
 import { ayarlar, type Ayarlar } from './ayarlar';
-import { sifreliOturumDeposu } from './sifreli_oturum_deposu';
+import { oturumDeposu } from './oturum_deposu';
 import type { Database } from './veritabani';
 
 export type VeriIstemcisi = SupabaseClient<Database>;
@@ -51,7 +51,7 @@ export function istemciOlustur(
   secenek: IstemciSecenekleri = {},
 ): VeriIstemcisi {
   const otomatikYenile = secenek.otomatikYenile ?? true;
-  const depo = secenek.depolama ?? (Platform.OS === 'web' ? undefined : sifreliOturumDeposu);
+  const depo = secenek.depolama ?? oturumDeposu;
   const yeni = createClient<Database>(ayar.supabaseUrl, ayar.supabaseAnonAnahtari, {
     auth: {
       storage: depo && okunamayanOturumuBirak(depo),

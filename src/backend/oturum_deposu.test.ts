@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { sifreliOturumDeposu } from './sifreli_oturum_deposu';
+import { oturumDeposu } from './oturum_deposu.native';
 
 const mockGuvenli = new Map<string, string>();
 jest.mock('expo-secure-store', () => ({
@@ -18,27 +18,27 @@ beforeEach(async () => {
 });
 
 it('keeps the session readable for the app but never in the clear in AsyncStorage', async () => {
-  await sifreliOturumDeposu.setItem(AD, OTURUM);
-  expect(await sifreliOturumDeposu.getItem(AD)).toBe(OTURUM);
+  await oturumDeposu.setItem(AD, OTURUM);
+  expect(await oturumDeposu.getItem(AD)).toBe(OTURUM);
   const saklanan = (await AsyncStorage.getItem(AD)) ?? '';
   expect(saklanan).not.toContain('gizli');
   expect(mockGuvenli.get(AD)).toMatch(/^[0-9a-f]{64}$/);
 });
 
 it('draws a new key for every write', async () => {
-  await sifreliOturumDeposu.setItem(AD, OTURUM);
+  await oturumDeposu.setItem(AD, OTURUM);
   const ilk = await AsyncStorage.getItem(AD);
-  await sifreliOturumDeposu.setItem(AD, OTURUM);
+  await oturumDeposu.setItem(AD, OTURUM);
   expect(await AsyncStorage.getItem(AD)).not.toBe(ilk);
 });
 
 it('forgets both halves on removal, and reads nothing when either is missing', async () => {
-  await sifreliOturumDeposu.setItem(AD, OTURUM);
+  await oturumDeposu.setItem(AD, OTURUM);
   mockGuvenli.clear();
-  expect(await sifreliOturumDeposu.getItem(AD)).toBeNull();
-  await sifreliOturumDeposu.setItem(AD, OTURUM);
-  await sifreliOturumDeposu.removeItem(AD);
+  expect(await oturumDeposu.getItem(AD)).toBeNull();
+  await oturumDeposu.setItem(AD, OTURUM);
+  await oturumDeposu.removeItem(AD);
   expect(await AsyncStorage.getItem(AD)).toBeNull();
   expect(mockGuvenli.has(AD)).toBe(false);
-  expect(await sifreliOturumDeposu.getItem(AD)).toBeNull();
+  expect(await oturumDeposu.getItem(AD)).toBeNull();
 });

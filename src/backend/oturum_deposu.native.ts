@@ -1,7 +1,9 @@
 // Session storage for Android and iOS. The session JSON is larger than the secure store takes, so it is
 // kept in AsyncStorage encrypted with AES-256-CTR, under a key that lives only in the platform's secure
 // store (Keychain, Keystore). Every write draws a fresh key, so a key and counter are never reused.
+// The web build takes `oturum_deposu.ts` instead and carries none of this.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { SupportedStorage } from '@supabase/supabase-js';
 import aesjs from 'aes-js';
 import * as Crypto from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
@@ -10,7 +12,7 @@ function sifreleyici(anahtar: Uint8Array) {
   return new aesjs.ModeOfOperation.ctr(anahtar, new aesjs.Counter(1));
 }
 
-export const sifreliOturumDeposu = {
+export const oturumDeposu: SupportedStorage = {
   async getItem(ad: string): Promise<string | null> {
     const sifreli = await AsyncStorage.getItem(ad);
     if (!sifreli) return null;
