@@ -1,13 +1,8 @@
-// The app's look: a Material 3 scheme generated from the seed colour, as Paper and React Navigation
-// themes. Screens use `KOYU_MAVI` only where a colour is named outright (top bar, filled and floating
-// buttons); everything else takes the scheme through `useTheme()`, whose `primary` is "the primary colour".
-import {
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  hexFromArgb,
-  type DynamicColor,
-} from '@material/material-color-utilities';
+// The app's look: the Material 3 scheme of the seed colour 0xFF204079 (tonal spot, light), as Paper and
+// React Navigation themes. Screens use `KOYU_MAVI` only where a colour is named outright (top bar,
+// filled and floating buttons); everything else takes the scheme through `useTheme()`, whose `primary`
+// is "the primary colour". The scheme never changes, so it is written out here rather than computed at
+// every start; tema.test.ts derives it from the seed again and must agree.
 import { DefaultTheme as NavigationVarsayilan, type Theme as NavigationTemasi } from '@react-navigation/native';
 import { MD3LightTheme, adaptNavigationTheme, type MD3Theme } from 'react-native-paper';
 
@@ -15,62 +10,52 @@ export const KOYU_MAVI = '#204079';
 export const BEYAZ = '#ffffff';
 export const SIL_KIRMIZI = '#f44336';
 
-const sema = new SchemeTonalSpot(Hct.fromInt(0xff204079), false, 0);
-const renk = (dinamik: DynamicColor) => hexFromArgb(dinamik.getArgb(sema));
+/** The tonal-spot scheme of the seed, light. */
+const SEMA_RENKLERI = {
+  primary: '#455e91',
+  onPrimary: '#ffffff',
+  primaryContainer: '#d8e2ff',
+  onPrimaryContainer: '#2c4678',
+  secondary: '#575e71',
+  onSecondary: '#ffffff',
+  secondaryContainer: '#dbe2f9',
+  onSecondaryContainer: '#3f4759',
+  tertiary: '#715573',
+  onTertiary: '#ffffff',
+  tertiaryContainer: '#fcd7fb',
+  onTertiaryContainer: '#583e5a',
+  error: '#ba1a1a',
+  onError: '#ffffff',
+  errorContainer: '#ffdad6',
+  onErrorContainer: '#93000a',
+  background: '#faf9ff',
+  onBackground: '#1a1b20',
+  surface: '#faf9ff',
+  onSurface: '#1a1b20',
+  surfaceVariant: '#e1e2ec',
+  onSurfaceVariant: '#44474f',
+  outline: '#75777f',
+  outlineVariant: '#c5c6d0',
+  shadow: '#000000',
+  scrim: '#000000',
+  inverseSurface: '#2f3036',
+  inverseOnSurface: '#f0f0f7',
+  inversePrimary: '#aec6ff',
+} as const;
 
-function karistir(alt: string, ust: string, oran: number): string {
-  const kanal = (hex: string, i: number) => parseInt(hex.slice(1 + 2 * i, 3 + 2 * i), 16);
-  const kanallar = [0, 1, 2].map((i) => Math.round(kanal(alt, i) * (1 - oran) + kanal(ust, i) * oran));
-  return `rgb(${kanallar.join(', ')})`;
-}
-
-const d = MaterialDynamicColors;
-const yuzey = renk(d.surface);
-const birincil = renk(d.primary);
+/** Material 3 raises a surface by tinting it with the primary colour: 5, 8, 11, 12 and 14 % of it. */
+const YUKSELTI_RENKLERI = {
+  level0: 'transparent',
+  level1: 'rgb(241, 241, 250)',
+  level2: 'rgb(236, 237, 246)',
+  level3: 'rgb(230, 232, 243)',
+  level4: 'rgb(228, 230, 242)',
+  level5: 'rgb(225, 227, 240)',
+} as const;
 
 export const paperTemasi: MD3Theme = {
   ...MD3LightTheme,
-  colors: {
-    ...MD3LightTheme.colors,
-    primary: birincil,
-    onPrimary: renk(d.onPrimary),
-    primaryContainer: renk(d.primaryContainer),
-    onPrimaryContainer: renk(d.onPrimaryContainer),
-    secondary: renk(d.secondary),
-    onSecondary: renk(d.onSecondary),
-    secondaryContainer: renk(d.secondaryContainer),
-    onSecondaryContainer: renk(d.onSecondaryContainer),
-    tertiary: renk(d.tertiary),
-    onTertiary: renk(d.onTertiary),
-    tertiaryContainer: renk(d.tertiaryContainer),
-    onTertiaryContainer: renk(d.onTertiaryContainer),
-    error: renk(d.error),
-    onError: renk(d.onError),
-    errorContainer: renk(d.errorContainer),
-    onErrorContainer: renk(d.onErrorContainer),
-    background: renk(d.background),
-    onBackground: renk(d.onBackground),
-    surface: yuzey,
-    onSurface: renk(d.onSurface),
-    surfaceVariant: renk(d.surfaceVariant),
-    onSurfaceVariant: renk(d.onSurfaceVariant),
-    outline: renk(d.outline),
-    outlineVariant: renk(d.outlineVariant),
-    shadow: renk(d.shadow),
-    scrim: renk(d.scrim),
-    inverseSurface: renk(d.inverseSurface),
-    inverseOnSurface: renk(d.inverseOnSurface),
-    inversePrimary: renk(d.inversePrimary),
-    // Material 3 raises surfaces by tinting them with the primary colour.
-    elevation: {
-      level0: 'transparent',
-      level1: karistir(yuzey, birincil, 0.05),
-      level2: karistir(yuzey, birincil, 0.08),
-      level3: karistir(yuzey, birincil, 0.11),
-      level4: karistir(yuzey, birincil, 0.12),
-      level5: karistir(yuzey, birincil, 0.14),
-    },
-  },
+  colors: { ...MD3LightTheme.colors, ...SEMA_RENKLERI, elevation: YUKSELTI_RENKLERI },
   animation: { ...MD3LightTheme.animation, defaultAnimationDuration: 200 },
 };
 
