@@ -1,3 +1,6 @@
+const path = require('node:path');
+const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
+
 const uygulamaDisi = [
   '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@material/material-color-utilities|color|color-string|color-name|color-convert|react-native-paper|react-native-paper-dates|react-native-vector-icons))',
   '/node_modules/react-native-reanimated/plugin/',
@@ -13,6 +16,10 @@ module.exports = {
       preset: 'jest-expo',
       setupFiles: ['./jest.setup.js'],
       transformIgnorePatterns: uygulamaDisi,
+      // jest-expo's own transform, with import() made a require (see the plugin).
+      transform: {
+        '\\.[jt]sx?$': ['babel-jest', { ...resolveBabelOptions(__dirname), plugins: [path.join(__dirname, 'test-destek', 'dinamik-import.js')] }],
+      },
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
     },
     {

@@ -13,6 +13,7 @@ import { useSilmeOnayi } from './onay_diyalogu';
 import { PencereSaglayici, usePencere } from './pencere';
 import { PaperSimgesi } from './simge';
 import { paperTemasi } from './tema';
+import { tembel } from './tembel';
 import type { RotaAdi } from '../ekranlar/rotalar';
 
 // A stand-in stack: the shared pieces need the app's providers and navigation, not its screens.
@@ -252,5 +253,29 @@ describe('an icon button', () => {
     expect(bas).not.toHaveBeenCalled();
     await fireEvent.press(screen.getByLabelText('Yenile'));
     expect(bas).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a component fetched on first use', () => {
+  const Hazir = ({ ad }: { ad: string }) => <Text>{`geldi: ${ad}`}</Text>;
+
+  it('shows its stand-in until the module has come, then the component with its props', async () => {
+    let gelsin: (bilesen: typeof Hazir) => void = () => undefined;
+    const Bilesen = tembel(() => new Promise<typeof Hazir>((coz) => (gelsin = coz)), { yukleniyor: <Text>bekle</Text> });
+    await render(<Bilesen ad="takvim" />);
+    expect(screen.getByText('bekle')).toBeTruthy();
+    await act(async () => gelsin(Hazir));
+    expect(await screen.findByText('geldi: takvim')).toBeTruthy();
+  });
+
+  it('shows the failure when the module cannot be fetched, and fetches it again when drawn anew', async () => {
+    const yukle = jest.fn<Promise<typeof Hazir>, []>().mockRejectedValueOnce(new Error('Loading module failed')).mockResolvedValue(Hazir);
+    const Bilesen = tembel(yukle, { Hata: ({ ad }) => <Text>{`gelmedi: ${ad}`}</Text> });
+    const { unmount } = await render(<Bilesen ad="takvim" />);
+    expect(await screen.findByText('gelmedi: takvim')).toBeTruthy();
+    await unmount();
+    await render(<Bilesen ad="takvim" />);
+    expect(await screen.findByText('geldi: takvim')).toBeTruthy();
+    expect(yukle).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,16 +1,12 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Image, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { Image, type LayoutChangeEvent, StyleSheet } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
-import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { useGezinti } from '../arayuz/gezinti';
-import { useSayfaBasligi } from '../arayuz/ust_cubuk';
+import { FotoCercevesi, FotoHatasi, FotoYukleniyor } from './foto_cercevesi';
 
 export const EN_KUCUK_OLCEK = 0.5;
 export const EN_BUYUK_OLCEK = 5;
 const CIFT_DOKUNMA_OLCEGI = 2.5;
-const SOLUK_BEYAZ = 'rgba(255, 255, 255, 0.7)';
 
 export function olcekSinirla(olcek: number): number {
   'worklet';
@@ -33,8 +29,6 @@ export function ciftDokunmaHedefi(olcek: number): number {
 type YuklemeDurumu = 'yukleniyor' | 'yuklendi' | 'hata';
 
 export function FotoGoruntuleyici({ adres }: { adres: string }) {
-  const { kapat } = useGezinti();
-  useSayfaBasligi('Fotoğraf');
   const [durum, setDurum] = useState<YuklemeDurumu>('yukleniyor');
   const genislik = useSharedValue(0);
   const yukseklik = useSharedValue(0);
@@ -93,15 +87,9 @@ export function FotoGoruntuleyici({ adres }: { adres: string }) {
 
   return (
     <GestureHandlerRootView style={stiller.kok}>
-      <Appbar.Header style={stiller.ustCubuk} elevated={false} mode="small">
-        <Appbar.BackAction color="white" onPress={() => kapat()} accessibilityLabel="Geri" />
-      </Appbar.Header>
-      <View style={stiller.alan} onLayout={alanOlculdu}>
+      <FotoCercevesi alanOlculdu={alanOlculdu}>
         {durum === 'hata' ? (
-          <View style={stiller.hata}>
-            <MaterialIcons name="broken-image" size={48} color={SOLUK_BEYAZ} />
-            <Text style={stiller.hataMetni}>Fotoğraf yüklenemedi</Text>
-          </View>
+          <FotoHatasi />
         ) : (
           <GestureDetector gesture={hareketler}>
             <Animated.View style={[StyleSheet.absoluteFill, donusum]} testID="foto-alani">
@@ -117,21 +105,12 @@ export function FotoGoruntuleyici({ adres }: { adres: string }) {
             </Animated.View>
           </GestureDetector>
         )}
-        {durum === 'yukleniyor' && (
-          <View style={stiller.ortada} pointerEvents="none">
-            <ActivityIndicator color="white" accessibilityLabel="Yükleniyor" />
-          </View>
-        )}
-      </View>
+        {durum === 'yukleniyor' && <FotoYukleniyor />}
+      </FotoCercevesi>
     </GestureHandlerRootView>
   );
 }
 
 const stiller = StyleSheet.create({
-  kok: { flex: 1, backgroundColor: 'black' },
-  ustCubuk: { backgroundColor: 'black', elevation: 0, shadowOpacity: 0 },
-  alan: { flex: 1, overflow: 'hidden', backgroundColor: 'black' },
-  ortada: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  hata: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  hataMetni: { color: SOLUK_BEYAZ },
+  kok: { flex: 1 },
 });

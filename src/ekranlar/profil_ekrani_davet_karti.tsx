@@ -2,9 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Dialog, Divider, SegmentedButtons, Text, TextInput } from 'react-native-paper';
-import { DatePickerModal, registerTranslation, tr } from 'react-native-paper-dates';
 import { DoluButon, SimgeButon } from '../arayuz/butonlar';
 import { usePencere } from '../arayuz/pencere';
+import { tembel } from '../arayuz/tembel';
 import { hataMesaji, hataMetni } from '../backend/hata';
 import { bayrak, metin, tamsayi, zaman, type Satir } from '../backend/satir';
 import { useDavetKodlarim, useDavetKoduUret } from '../veri/davet';
@@ -20,7 +20,7 @@ import {
   type DavetRolu,
 } from './profil_ekrani_davet';
 
-registerTranslation('tr', tr);
+const DatePickerModal = tembel(() => import('./profil_ekrani_takvim').then((m) => m.DatePickerModal));
 
 const KART_ARKASI = '#FCEBEB';
 const KOYU_KIRMIZI = '#A32D2D';

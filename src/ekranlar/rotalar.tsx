@@ -5,9 +5,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentProps, ComponentType } from 'react';
 import { rotaBileseni } from '../arayuz/gezinti';
 import { oturumGerekirMi } from './adresler';
+import { tembel } from '../arayuz/tembel';
 import { BildirimlerEkrani } from './bildirimler_ekrani';
 import { EkleEkrani } from './ekle_ekrani';
-import { FotoGoruntuleyici } from './foto_goruntuleyici';
+import { FotoCercevesi, FotoHatasi, FotoYukleniyor } from './foto_cercevesi';
 import { FotoKirpici } from './foto_kirpici';
 import { GirisEkrani } from './giris_ekrani';
 import { KayitEkrani } from './kayit_ekrani';
@@ -18,6 +19,20 @@ import { ProfilEkrani } from './profil_ekrani';
 import { SoruDetayEkrani } from './soru_detay_ekrani';
 import { SoruListesiEkrani } from './soru_listesi_ekrani';
 import { Yonlendirici } from './yonlendirici';
+
+// The viewer alone needs the gesture and animation libraries: they come when a photo is first opened.
+const FotoGoruntuleyici = tembel(() => import('./foto_goruntuleyici').then((m) => m.FotoGoruntuleyici), {
+  yukleniyor: (
+    <FotoCercevesi>
+      <FotoYukleniyor />
+    </FotoCercevesi>
+  ),
+  Hata: () => (
+    <FotoCercevesi>
+      <FotoHatasi />
+    </FotoCercevesi>
+  ),
+});
 
 export const ekranlar = {
   Yonlendirici,

@@ -443,7 +443,7 @@ describe('question', () => {
     ]) {
       await fireEvent.press(screen.getByLabelText(etiket));
       await waitFor(() => expect(ortam.yigin().at(-1)).toBe('FotoGoruntuleyici'));
-      expect(screen.getByTestId('foto').props.source).toEqual({ uri: adres(dosya) });
+      expect((await screen.findByTestId('foto')).props.source).toEqual({ uri: adres(dosya) });
       await fireEvent.press(screen.getByLabelText('Geri'));
       await waitFor(() => expect(ortam.yigin().at(-1)).toBe('SoruDetayEkrani'));
     }
