@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Button, Text, TextInput, useTheme } from 'react-native-paper';
 import { AcilirListe, type Secenek } from '../arayuz/acilir_liste';
 import { Yukleniyor, YuklemeHatasi } from '../arayuz/durumlar';
@@ -39,7 +39,7 @@ const VARSAYILAN_FILTRE: HavuzFiltresi = { arama: '', ders: null, kategori: null
 const ayniFiltre = (a: HavuzFiltresi, b: HavuzFiltresi) =>
   a.arama === b.arama && a.ders === b.ders && a.kategori === b.kategori && a.ekleyenRol === b.ekleyenRol && a.sirala === b.sirala;
 
-const soruKimligi = (satir: Satir) => kimlik(satir, 'id');
+const soruAnahtari = (satir: Satir, sira: number) => kimlik(satir, 'id') || String(sira);
 
 type Kapaninca = 'akis' | 'bildirim' | null;
 
@@ -85,7 +85,9 @@ export function AnaEkran() {
   const moderator = rolSorgusu.data?.moderator ?? false;
   const okunmamisSayisi = okunmamis.data ?? 0;
 
-  const _sorulariTazele = () => void qc.invalidateQueries({ queryKey: soruAnahtarlari.havuzlar });
+  // Stable, like the row function below: the cards are memoised and keep what they were drawn with.
+  const _sorulariTazele = useCallback(() => void qc.invalidateQueries({ queryKey: soruAnahtarlari.havuzlar }), [qc]);
+  const _soruSatiri: ListRenderItem<Satir> = useCallback(({ item }) => soruKarti(item, _sorulariTazele), [_sorulariTazele]);
 
   const _filtreDegisti = (degisen: Partial<HavuzFiltresi>) => {
     const yeni = { ...filtreRef.current, ...degisen };
@@ -221,8 +223,8 @@ export function AnaEkran() {
       <FlatList
         testID="akis"
         data={sorular}
-        keyExtractor={(satir, sira) => soruKimligi(satir) || String(sira)}
-        renderItem={({ item }) => soruKarti(item, _sorulariTazele)}
+        keyExtractor={soruAnahtari}
+        renderItem={_soruSatiri}
         onEndReached={() => sonrakiSayfayiIste(havuz)}
         onEndReachedThreshold={0.5}
         // A narrower render window than the default keeps memory nearly flat over hundreds of cards.

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
-import type { ComponentProps } from 'react';
+import { memo, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { AgGorseli } from '../arayuz/ag_gorseli';
@@ -161,7 +161,9 @@ interface SoruKartiOzellikleri {
   yenile: () => unknown;
 }
 
-function SoruKarti({ satir, yenile }: SoruKartiOzellikleri) {
+// Memoised: a page appended to a list hands the cards already drawn the same rows again, and they stay
+// as they are.
+const SoruKarti = memo(function SoruKarti({ satir, yenile }: SoruKartiOzellikleri) {
   const tema = useTheme();
   const fotograf = metin(satir, 'fotograf').trim();
   const sinif = siniflandirma(satir);
@@ -205,7 +207,7 @@ function SoruKarti({ satir, yenile }: SoruKartiOzellikleri) {
       </TouchableRipple>
     </Card>
   );
-}
+});
 
 export function soruKarti(satir: Satir, yenile: () => unknown) {
   return <SoruKarti satir={satir} yenile={yenile} />;
