@@ -1,7 +1,6 @@
 // Our own cropper, the same on Android, iOS and the web: the picture with a movable, resizable crop
 // frame (by touch or mouse), and under it the three controls: the aspect presets, the scale (closer
 // in or further out about the frame's centre) and a quarter-turn rotation; cancel and confirm.
-import * as ImageManipulator from 'expo-image-manipulator';
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -68,7 +67,11 @@ const TUTAMAK_ADI: Record<string, string> = {
   '1,1': 'sag-alt',
 };
 
+/** The image manipulator, fetched when the first photo needs it: the web build keeps it in a chunk of its own. */
+export const resimIsleyici = () => import('expo-image-manipulator');
+
 async function kirp(resim: KirpilacakResim, durum: KirpmaDurumu): Promise<YerelFoto> {
+  const ImageManipulator = await resimIsleyici();
   const baglam = ImageManipulator.ImageManipulator.manipulate(resim.uri);
   const donmus = durum.aci === 0 ? baglam : baglam.rotate(durum.aci);
   const sonuc = await donmus.crop(kirpmaDikdortgeni(durum.cerceve, gorunenResim(durum))).renderAsync();
