@@ -6,7 +6,6 @@
 // - the online state comes from NetInfo on devices and from the browser's events on the web; back
 //   online, the queries on screen load again.
 //   const qc = useQueryClient();   // in hooks; module code and tests use sorguIstemcisi()
-import NetInfo from '@react-native-community/netinfo';
 import {
   MutationCache,
   onlineManager,
@@ -19,9 +18,9 @@ import {
   type UseMutationOptions,
 } from '@tanstack/react-query';
 import { useMemo, useSyncExternalStore } from 'react';
-import { Platform } from 'react-native';
 import { useHalaGosteriliyor } from '../arayuz/hala_gosteriliyor';
 import { CevrimdisiHatasi } from '../backend/hata';
+import { baglantiyiDinle } from './baglanti_dinleyici';
 
 export function sorguIstemcisiOlustur(): QueryClient {
   return new QueryClient({
@@ -50,21 +49,7 @@ export function sorguIstemcisiKur(yeni: QueryClient): void {
 }
 
 export function cevrimiciDurumunuIzle(): void {
-  onlineManager.setEventListener((cevrimiciMi) => {
-    if (Platform.OS === 'web') {
-      // The library's own web listener assumes online until the first event; a page loaded offline is not.
-      const guncelle = () => cevrimiciMi(navigator.onLine);
-      guncelle();
-      window.addEventListener('online', guncelle);
-      window.addEventListener('offline', guncelle);
-      return () => {
-        window.removeEventListener('online', guncelle);
-        window.removeEventListener('offline', guncelle);
-      };
-    }
-    // An unknown connection (null) counts as online: requests then say for themselves.
-    return NetInfo.addEventListener((durum) => cevrimiciMi(durum.isConnected !== false));
-  });
+  onlineManager.setEventListener(baglantiyiDinle);
 }
 
 export function useCevrimici(): boolean {
