@@ -1,7 +1,8 @@
 // `npm run bench:web`: the web build's weight and the time from navigation to the first screen in
 // headless chromium (median of 5), beside the same figures for an empty Expo + Paper app built in the
 // same run, each with its own ratio. "At start" is the JS the browser fetches before the first screen
-// shows; the chunks loaded on demand (the photo viewer, the date picker) are counted on their own line.
+// shows; the chunks loaded on demand (photo viewer, date picker, photo picker and manipulator) count
+// only in the lines of all files.
 // Goal: the JS at start, gzipped, within 1.5× of the empty app's, with one icon font.
 import { spawnSync } from 'node:child_process';
 import { mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
@@ -170,7 +171,7 @@ async function olc(): Promise<void> {
     console.log(`Empty app: ${bos.jsDosyalari} JS files, ${bos.baslangicDosyalari} fetched at start; fonts: ${bos.fontlar.join(', ')}`);
     const oran = kavrela.baslangicGzip / bos.baslangicGzip;
     const tekFont = kavrela.fontlar.length === 1;
-    console.log(`Goal: JS at start (gzip) ≤ 1.5× the empty app's, one icon font: ${oran.toFixed(2)}×, ${kavrela.fontlar.length} font(s), ${oran <= 1.5 && tekFont ? 'met' : 'not met'}`);
+    console.log(`Goal: JS at start (gzip) ≤ 1.5× the empty app's, one icon font: ${oran.toFixed(3)}× (${kavrela.baslangicGzip} / ${bos.baslangicGzip} bytes), ${kavrela.fontlar.length} font(s), ${oran <= 1.5 && tekFont ? 'met' : 'not met'}`);
   } finally {
     await tarayici.close();
     bosSunucu.close();
