@@ -1,4 +1,3 @@
-const path = require('node:path');
 const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
 
 const uygulamaDisi = [
@@ -18,7 +17,7 @@ module.exports = {
       transformIgnorePatterns: uygulamaDisi,
       // jest-expo's own transform, with import() made a require (see the plugin).
       transform: {
-        '\\.[jt]sx?$': ['babel-jest', { ...resolveBabelOptions(__dirname), plugins: [path.join(__dirname, 'test-destek', 'dinamik-import.js')] }],
+        '\\.[jt]sx?$': ['babel-jest', { ...resolveBabelOptions(), plugins: [require.resolve('./test-destek/dinamik-import.js')] }],
       },
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
     },
