@@ -219,6 +219,9 @@ export function AnaEkran() {
         </View>
       );
     }
+    // FlatList, not FlashList v2: measured with bench:feed, neither scrolled clearly smoother, while
+    // FlashList lost the feed's scroll offset on the way back from a question on the web and added
+    // 34 KB gzipped to the JS loaded at start.
     return (
       <FlatList
         testID="akis"
