@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { testOrtamiKur, type TestKullanicisi, type TestOrtami } from '../../test-destek/uygulama';
+import { bekletici, testOrtamiKur, type TestKullanicisi, type TestOrtami } from '../../test-destek/uygulama';
 import { ustEylemleri } from './ana_ekran';
 
 let ortam: TestOrtami;
@@ -128,8 +128,12 @@ it.each([
   await fireEvent.changeText(alan, 'sayı');
   await waitFor(() => expect(akisIstekleri()).toHaveLength(2));
   await screen.findByTestId('akis');
+  // Held, so that the spinner is seen however fast the backend answers.
+  const yukleme = bekletici();
+  ortam.ariza({ yol: AKIS, bekle: yukleme.bekle, kez: 1 });
   await fireEvent.changeText(alan, ikinci);
   await waitFor(() => expect(screen.getByLabelText('Yükleniyor')).toBeTruthy());
+  yukleme.birak();
   await waitFor(() => expect(akisIstekleri()).toHaveLength(3));
   expect(sonAkisIstegi()).toMatchObject({ p_arama: gonderilen, p_sonraki: null });
   expect(await screen.findByTestId('akis')).toBeTruthy();
