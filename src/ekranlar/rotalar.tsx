@@ -4,20 +4,22 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentProps, ComponentType } from 'react';
 import { rotaBileseni } from '../arayuz/gezinti';
-import { oturumGerekirMi } from './adresler';
 import { tembel } from '../arayuz/tembel';
-import { BildirimlerEkrani } from './bildirimler_ekrani';
-import { EkleEkrani } from './ekle_ekrani';
+import { oturumGerekirMi } from './adresler';
 import { FotoCercevesi, FotoHatasi, FotoYukleniyor } from './foto_cercevesi';
 import { FotoKirpici } from './foto_kirpici';
 import { GirisEkrani } from './giris_ekrani';
-import { KayitEkrani } from './kayit_ekrani';
-import { KaynaklarEkrani } from './kaynaklar_ekrani';
-import { OnayKuyruguEkrani } from './onay_kuyrugu_ekrani';
 import { OneCikanlarEkrani } from './one_cikanlar_ekrani';
-import { ProfilEkrani } from './profil_ekrani';
+import {
+  BildirimlerEkrani,
+  EkleEkrani,
+  KayitEkrani,
+  KaynaklarEkrani,
+  OnayKuyruguEkrani,
+  ProfilEkrani,
+  SoruListesiEkrani,
+} from './seyrek_ekranlar';
 import { SoruDetayEkrani } from './soru_detay_ekrani';
-import { SoruListesiEkrani } from './soru_listesi_ekrani';
 import { Yonlendirici } from './yonlendirici';
 
 // The viewer alone needs the gesture and animation libraries: they come when a photo is first opened.
