@@ -14,7 +14,7 @@ module.exports = {
       displayName: 'uygulama',
       preset: 'jest-expo',
       setupFiles: ['./jest.setup.js'],
-      setupFilesAfterEnv: ['./test-destek/bekleme-suresi.js'],
+      setupFilesAfterEnv: ['./test-destek/bekleme-suresi.ts'],
       transformIgnorePatterns: uygulamaDisi,
       // jest-expo's own transform, with import() made a require (see the plugin).
       transform: {

@@ -7,8 +7,6 @@ import { metin, type Satir } from '../backend/satir';
 import { kaydedilenKaynaklarSorgusu, kaynakAnahtarlari } from '../veri/kaynaklar';
 import { kaynakBilgisi } from './kaynaklar_ekrani_kart';
 
-jest.setTimeout(30_000);
-
 let ortam: TestOrtami;
 let ben: TestKullanicisi;
 let baskasi: TestKullanicisi;

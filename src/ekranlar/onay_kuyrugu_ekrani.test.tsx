@@ -6,8 +6,6 @@ import { istemci } from '../backend/istemci';
 import { bekletici, testOrtamiKur, type TestKullanicisi, type TestOrtami } from '../../test-destek/uygulama';
 import { bekleyenIcerik, raporluSoruIcerik, raporluYorumIcerik } from './onay_kuyrugu_ekrani_parcalari';
 
-jest.setTimeout(30_000);
-
 let ortam: TestOrtami;
 let moderator: TestKullanicisi;
 let ogrenci: TestKullanicisi;
