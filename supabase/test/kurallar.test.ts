@@ -111,15 +111,26 @@ it('tells the author about approval, rejection and comments by others, naming th
   expect((await bildirimler(d.kisi.ogretmen)).at(-1)).toEqual({ mesaj: 'Kaynağın reddedildi: "Deneme Seti"', ilgili_soru: null });
 });
 
-it('deleting a post removes its comments, their likes and reports, its ratings, saves and reports, and unlinks notifications', async () => {
+it('deleting a post removes its comments, their likes and reports, its ratings, saves, reports and notifications', async () => {
+  await olarak(d.kisi.moderator, (db) => db.query("update gonderiler set durum = 'onayli' where id = $1", [d.bekleyenSoru]));
   await olarak(d.kisi.ogretmen, (db) => db.query('delete from gonderiler where id = $1', [d.onayliSoru]));
   const kalan = await ust(async (db) => (await db.query(`select
       (select count(*) from yorumlar)::int as yorum, (select count(*) from yorum_begenileri)::int as begeni,
       (select count(*) from yorum_raporlari)::int as yorum_raporu, (select count(*) from puanlar)::int as puan,
       (select count(*) from kaydedilenler)::int as kayit, (select count(*) from gonderi_raporlari)::int as rapor,
-      (select count(*) from bildirimler where ilgili_soru is not null)::int as bagli,
-      (select count(*) from bildirimler)::int as bildirim`)).rows[0]);
-  expect(kalan).toEqual({ yorum: 0, begeni: 0, yorum_raporu: 0, puan: 0, kayit: 0, rapor: 0, bagli: 0, bildirim: 1 });
+      (select count(*) from bildirimler where ilgili_soru is null)::int as bagsiz_bildirim,
+      (select array_agg(mesaj) from bildirimler) as bildirimler`)).rows[0]);
+  // Only the notification of the other post stays.
+  expect(kalan).toEqual({ yorum: 0, begeni: 0, yorum_raporu: 0, puan: 0, kayit: 0, rapor: 0, bagsiz_bildirim: 0, bildirimler: ['Sorun onaylandı: "Limit"'] });
+});
+
+it('deleting a post leaves no row that refers to it: every reference to a post or a comment goes with it', async () => {
+  const kisitlar = await ust(async (db) => (await db.query<{ kisit: string; silinince: string }>(`
+    select c.conrelid::regclass || '.' || c.conname as kisit, c.confdeltype as silinince from pg_constraint c
+    where c.contype = 'f' and c.confrelid in ('public.gonderiler'::regclass, 'public.yorumlar'::regclass)
+    order by 1`)).rows);
+  expect(kisitlar.length).toBeGreaterThanOrEqual(8);
+  expect(kisitlar.filter((k) => k.silinince !== 'c')).toEqual([]);
 });
 
 it('deleting a comment removes its likes and reports', async () => {
