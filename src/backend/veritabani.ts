@@ -142,6 +142,7 @@ export type Database = {
           ekleyen_rol: string;
           fotograf: string | null;
           id: string;
+          incelemede: boolean;
           kategori: string;
           kaynak_adi: string | null;
           konu: string | null;
@@ -164,6 +165,7 @@ export type Database = {
           ekleyen_rol: string;
           fotograf?: string | null;
           id?: string;
+          incelemede?: boolean;
           kategori: string;
           kaynak_adi?: string | null;
           konu?: string | null;
@@ -186,6 +188,7 @@ export type Database = {
           ekleyen_rol?: string;
           fotograf?: string | null;
           id?: string;
+          incelemede?: boolean;
           kategori?: string;
           kaynak_adi?: string | null;
           konu?: string | null;
@@ -410,6 +413,7 @@ export type Database = {
           gonderi: string;
           gorsel: string | null;
           id: string;
+          incelemede: boolean;
           metin: string | null;
           olusturma_tarihi: string;
           yazan: string;
@@ -419,6 +423,7 @@ export type Database = {
           gonderi: string;
           gorsel?: string | null;
           id?: string;
+          incelemede?: boolean;
           metin?: string | null;
           olusturma_tarihi?: string;
           yazan: string;
@@ -428,6 +433,7 @@ export type Database = {
           gonderi?: string;
           gorsel?: string | null;
           id?: string;
+          incelemede?: boolean;
           metin?: string | null;
           olusturma_tarihi?: string;
           yazan?: string;
@@ -504,6 +510,7 @@ export type Database = {
           ekleyen_rozet: string | null;
           fotograf: string | null;
           id: string | null;
+          incelemede: boolean | null;
           kategori: string | null;
           konu: string | null;
           olusturma_tarihi: string | null;
@@ -538,6 +545,7 @@ export type Database = {
           ekleyen_rozet: string | null;
           fotograf: string | null;
           id: string | null;
+          incelemede: boolean | null;
           kategori: string | null;
           konu: string | null;
           olusturma_tarihi: string | null;
@@ -563,6 +571,7 @@ export type Database = {
           ekleyen_kullanici_adi: string | null;
           ekleyen_rol: string | null;
           id: string | null;
+          incelemede: boolean | null;
           kategori: string | null;
           kaynak_adi: string | null;
           olusturma_tarihi: string | null;
@@ -589,6 +598,7 @@ export type Database = {
           ekleyen_rozet: string | null;
           fotograf: string | null;
           id: string | null;
+          incelemede: boolean | null;
           kategori: string | null;
           konu: string | null;
           olusturma_tarihi: string | null;
@@ -602,11 +612,14 @@ export type Database = {
         Args: { [_ in never]: never };
         Returns: {
           aciklama: string | null;
+          baglanti: string | null;
+          baglanti_etiketi: string | null;
           cevap: string | null;
           ders: string | null;
           ekleyen: string | null;
           fotograf: string | null;
           id: string | null;
+          incelemede: boolean | null;
           kategori: string | null;
           kaynak_adi: string | null;
           konu: string | null;
@@ -614,6 +627,7 @@ export type Database = {
           raporlayanlar: string | null;
           sebepler: string | null;
           tur: string | null;
+          yayinevi: string | null;
         }[];
       };
       raporlanan_yorumlar: {
@@ -622,6 +636,7 @@ export type Database = {
           gonderi: string | null;
           gorsel: string | null;
           id: string | null;
+          incelemede: boolean | null;
           metin: string | null;
           rapor_sayisi: number | null;
           raporlayanlar: string | null;
@@ -655,6 +670,7 @@ export type Database = {
           ekleyen_rozet: string | null;
           fotograf: string | null;
           id: string | null;
+          incelemede: boolean | null;
           kategori: string | null;
           konu: string | null;
           olusturma_tarihi: string | null;
@@ -676,6 +692,7 @@ export type Database = {
           gonderi: string | null;
           gorsel: string | null;
           id: string | null;
+          incelemede: boolean | null;
           metin: string | null;
           tarih: string | null;
           yazan: string | null;

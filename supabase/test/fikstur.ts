@@ -8,6 +8,13 @@ export const DEPO_KOKU = 'http://127.0.0.1:54321';
 export const fotoAdresi = (kullaniciId: string, dosya = '1700000000000.jpg') =>
   `${DEPO_KOKU}/storage/v1/object/public/fotograflar/${kullaniciId}/${dosya}`;
 
+// The fields of a question row, which every procedure that returns questions gives.
+export const SORU_ALANLARI = [
+  'id', 'tur', 'ders', 'kategori', 'konu', 'yayinevi', 'aciklama', 'cevap', 'fotograf', 'olusturma_tarihi', 'ekleyen',
+  'ekleyen_kullanici_adi', 'ekleyen_rol', 'ekleyen_moderator', 'ekleyen_rozet', 'ortalama_puan', 'puan_sayisi',
+  'benim_puanim', 'ben_kaydettim', 'incelemede',
+];
+
 export interface Dunya {
   kisi: Record<'yonetici' | 'moderator' | 'ogretmen' | 'ogrenci1' | 'ogrenci2' | 'bayrakliOgrenci', string>;
   onayliSoru: string; // by ogretmen, rated and saved by ogretmen, reported by ogrenci1

@@ -1,5 +1,6 @@
 // havuz_sorular at the page level: the cap, paging by the last row equal to paging by offset on a
-// table full of ties, every search step giving the same pages, and the author's role on the post.
+// table full of ties, every search step giving the same pages, questions under review left out but
+// for their author, and the author's role on the post.
 import type pg from 'pg';
 
 import { kullaniciOlustur, rolOlarak, ustKullaniciOlarak, yeniVeritabani, type TestVeritabani } from '../../test-destek/postgres';
@@ -17,7 +18,9 @@ let gizliler: string[];
 // Questions whose sort keys repeat (13 dates, 12 ratings), texts with a common word (kalem, every
 // second), a medium one (defter, every tenth), a rare one (pergel, three) and none with gönye; and
 // posts the reader may not get from the pool with the same words and dates: pending and rejected
-// questions, a resource, and the reader's own pending question.
+// questions, a resource, the reader's own pending question and another's question under review.
+// Every tenth approved question is under review too, and so is one of the reader's own, which
+// the reader does get.
 beforeAll(async () => {
   veritabani = await yeniVeritabani();
   await ustKullaniciOlarak(veritabani.url, async (db) => {
@@ -37,6 +40,9 @@ beforeAll(async () => {
        from generate_series(1, ${ONAYLI}) i`,
       [yazarlar],
     );
+    await db.query("update public.gonderiler set incelemede = true where aciklama ~ '^Sayfa [0-9]*5( |$)'");
+    await gonderiEkle(db, { ekleyen: okur, durum: 'onayli', aciklama: 'Kendi kalem defter pergel', olusturma_tarihi: '2026-11-28 10:00:00+00' });
+    await db.query('update public.gonderiler set incelemede = true where ekleyen = $1', [okur]);
     await db.query('update public.gonderiler set puan_sayisi = 1 + abs(hashtext(id::text)) % 3, puan_toplami = 0');
     await db.query('update public.gonderiler set puan_toplami = puan_sayisi * (1 + abs(hashtext(id::text || \'p\')) % 4) where abs(hashtext(id::text)) % 5 <> 0');
     const tarih = '2026-11-25 10:00:00+00';
@@ -49,7 +55,9 @@ beforeAll(async () => {
         tur: 'kaynak', ekleyen: yazarlar[0], durum: 'onayli', aciklama: metin, cevap: null, kaynak_adi: 'Kalem seti',
         baglanti: 'https://ornek.test/kalem', olusturma_tarihi: tarih,
       }),
+      await gonderiEkle(db, { ekleyen: yazarlar[1], durum: 'onayli', aciklama: metin, olusturma_tarihi: tarih }),
     ];
+    await db.query('update public.gonderiler set incelemede = true where id = $1', [gizliler.at(-1)]);
     await db.query('analyze');
   });
 });
@@ -75,15 +83,17 @@ const SIRA = {
   puan: 'g.ortalama_puan desc, g.puan_sayisi desc, g.olusturma_tarihi desc, g.id desc',
 };
 
-// The list every paging must add up to, straight from the tables (the role from the profile).
+// The list every paging must add up to, straight from the tables (the role from the profile): the
+// questions under review only when they are the reader's.
 async function beklenen(s: Sorgu): Promise<string[]> {
   const { rows } = await ustKullaniciOlarak(veritabani.url, (db) =>
     db.query<{ id: string }>(
       `select g.id from public.gonderiler g join public.profiller p on p.id = g.ekleyen
        where g.tur = 'soru' and g.durum = 'onayli' and ($1::text is null or g.ders = $1) and ($2::text is null or g.kategori = $2)
          and ($3::text is null or g.arama_metni like '%' || ozel.arama_katla($3) || '%') and ($4::text is null or p.rol = $4)
+         and (not g.incelemede or g.ekleyen = $5)
        order by ${SIRA[s.p_sirala]}`,
-      [s.p_ders ?? null, s.p_kategori ?? null, s.p_arama ?? null, s.p_ekleyen_rol ?? null],
+      [s.p_ders ?? null, s.p_kategori ?? null, s.p_arama ?? null, s.p_ekleyen_rol ?? null, okur],
     ),
   );
   return rows.map((r) => r.id);

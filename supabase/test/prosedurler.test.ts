@@ -2,7 +2,7 @@
 import type pg from 'pg';
 
 import { rolOlarak, ustKullaniciOlarak, yeniVeritabani, type TestVeritabani } from '../../test-destek/postgres';
-import { dunyaKur, gonderiEkle, type Dunya } from './fikstur';
+import { dunyaKur, gonderiEkle, SORU_ALANLARI, type Dunya } from './fikstur';
 
 let veritabani: TestVeritabani;
 let d: Dunya;
@@ -28,12 +28,6 @@ const havuz = (parametreler: Record<string, unknown>, kim = d.kisi.ogrenci1) => 
   const adlar = Object.keys(parametreler);
   return cagir(kim, `select * from public.havuz_sorular(${adlar.map((a, i) => `${a} => $${i + 1}`).join(', ')})`, Object.values(parametreler));
 };
-
-const SORU_ALANLARI = [
-  'id', 'tur', 'ders', 'kategori', 'konu', 'yayinevi', 'aciklama', 'cevap', 'fotograf', 'olusturma_tarihi', 'ekleyen',
-  'ekleyen_kullanici_adi', 'ekleyen_rol', 'ekleyen_moderator', 'ekleyen_rozet', 'ortalama_puan', 'puan_sayisi',
-  'benim_puanim', 'ben_kaydettim',
-];
 
 describe('havuz_sorular', () => {
   it('returns approved questions only, newest first, as full question rows for the caller', async () => {
@@ -101,6 +95,7 @@ describe('soru_getir, saved lists and comments', () => {
     expect(satirlar[0]).toEqual({
       id: d.yorum, gonderi: d.onayliSoru, yazan: d.kisi.ogrenci2, yazan_kullanici_adi: 'ogrenci2', yazan_rol: 'ogrenci',
       yazan_moderator: false, yazan_rozet: 'yeni', metin: 'Çözüm', gorsel: null, tarih: expect.any(Date), begeni_sayisi: 1, ben_begendim: true,
+      incelemede: false,
     });
     expect((await cagir(d.kisi.ogrenci2, 'select * from public.soru_yorumlari($1)', [d.onayliSoru]))[0].ben_begendim).toBe(false);
     expect(await cagir(d.kisi.ogrenci2, 'select * from public.soru_yorumlari($1)', [d.bekleyenSoru])).toEqual([]);
@@ -135,20 +130,30 @@ describe('reported content', () => {
   beforeAll(async () => {
     await olarak(d.kisi.ogrenci2, (db) => db.query("insert into gonderi_raporlari (gonderi, raporlayan, sebep) values ($1, $2, 'Yanlış cevap')", [d.onayliSoru, d.kisi.ogrenci2]));
     await olarak(d.kisi.ogretmen, (db) => db.query("insert into gonderi_raporlari (gonderi, raporlayan, sebep) values ($1, $2, 'Uygunsuz')", [d.onayliSoru, d.kisi.ogretmen]));
+    await olarak(d.kisi.ogrenci2, (db) => db.query("insert into gonderi_raporlari (gonderi, raporlayan, sebep) values ($1, $2, 'Bozuk / zararlı link')", [d.onayliKaynak, d.kisi.ogrenci2]));
   });
 
-  it('raporlanan_sorular counts reasons and names the reporters', async () => {
+  it('raporlanan_sorular counts reasons, names the reporters and carries what a question or a resource card shows', async () => {
     expect(await cagir(d.kisi.moderator, 'select * from public.raporlanan_sorular()')).toEqual([
       expect.objectContaining({
-        id: d.onayliSoru, rapor_sayisi: 3, sebepler: 'Yanlış cevap (2), Uygunsuz (1)',
-        raporlayanlar: 'ogrenci1, ogrenci2, ogretmen', ders: 'Matematik', kategori: 'TYT', aciklama: 'Sayfa 12', cevap: 'B',
+        id: d.onayliSoru, tur: 'soru', rapor_sayisi: 3, sebepler: 'Yanlış cevap (2), Uygunsuz (1)',
+        raporlayanlar: 'ogrenci1, ogrenci2, ogretmen', ders: 'Matematik', kategori: 'TYT', konu: 'Türev', aciklama: 'Sayfa 12', cevap: 'B',
+        fotograf: null, incelemede: true,
+      }),
+      expect.objectContaining({
+        id: d.onayliKaynak, tur: 'kaynak', rapor_sayisi: 1, sebepler: 'Bozuk / zararlı link (1)', raporlayanlar: 'ogrenci2',
+        ders: 'Matematik', kategori: 'TYT', kaynak_adi: 'Deneme Seti', yayinevi: null, baglanti: 'https://ornek.test/set',
+        baglanti_etiketi: '', aciklama: '', incelemede: false,
       }),
     ]);
   });
 
   it('raporlanan_yorumlar gives the comment with its question and writer', async () => {
     expect(await cagir(d.kisi.yonetici, 'select * from public.raporlanan_yorumlar()')).toEqual([
-      expect.objectContaining({ id: d.yorum, gonderi: d.onayliSoru, rapor_sayisi: 1, sebepler: 'Spam (1)', raporlayanlar: 'ogrenci1', yazan_kullanici_adi: 'ogrenci2', metin: 'Çözüm', gorsel: null }),
+      expect.objectContaining({
+        id: d.yorum, gonderi: d.onayliSoru, rapor_sayisi: 1, sebepler: 'Spam (1)', raporlayanlar: 'ogrenci1', yazan_kullanici_adi: 'ogrenci2',
+        metin: 'Çözüm', gorsel: null, incelemede: false,
+      }),
     ]);
   });
 
