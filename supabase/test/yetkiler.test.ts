@@ -161,6 +161,7 @@ const durumlar: Durum[] = [
   ['ogrenci1', 'ozel: queueing another\'s photo for removal', (d) => u('insert into ozel.silinecek_fotograflar (ad) values ($1)', `${d.kisi.ogrenci2}/1.jpg`), 'red'],
   ['ogrenci1', 'ozel: raising one\'s quota', () => u('update ozel.yukleme_kotasi set gunluk_bayt = 1e12'), 'red'],
   ['anon', 'ozel: the announced outcomes', () => u('select * from ozel.duyurulan_sonuclar'), 'red'],
+  ['ogrenci1', 'ozel: the history of reports filed', () => u('select * from ozel.rapor_gecmisi'), 'red'],
 
   // list procedures: wrappers in public for signed-in users; the bodies in ozel only through them
   ['anon', 'havuz_sorular: anonymous call', () => u('select * from public.havuz_sorular()'), 'red'],
