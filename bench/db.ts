@@ -1,5 +1,5 @@
-// `npm run bench:db`: havuz_sorular and the other list procedures at 200,000 and 1,000,000 approved
-// questions, side by side in one throw-away PostgreSQL 15 cluster (bench/havuz-verisi.ts makes the
+// `npm run bench:db`: havuz_sorular, benzer_sorular and the other list procedures at 200,000 and
+// 1,000,000 approved questions, side by side in one throw-away PostgreSQL 15 cluster (bench/havuz-verisi.ts makes the
 // data). Every case is called at both sizes in turn, call by call, as a signed-in reader, in several
 // runs with the statistics sampled again before each. Prints p50/p95 per case and size, the 1M/200k
 // ratio, the step and plan each case took, the speed-up of the trigram index for absent and rare
@@ -19,6 +19,7 @@ const DIZINSIZ_TEKRAR = 2;
 const HEDEF_MS = [25, 50];
 const HEDEF_ORAN = 2;
 const HEDEF_HIZLANMA = 10;
+const BENZER_HEDEF_MS = 25; // benzer_sorular, at 200k
 // The cluster holds both databases in memory, as a server sized for its data would. JIT is off: its
 // compile time would only lengthen the calls without the trigram index and flatter the speed-up.
 const KUME_AYARLARI = { shared_buffers: '3GB', work_mem: '16MB', jit: 'off', max_parallel_maintenance_workers: '4' };
@@ -40,8 +41,12 @@ interface Boyut {
   db: pg.Client;
   okur: string;
   soru: string;
+  /** An approved question with a topic and a publisher, which benzer_sorular's cases write again. */
+  yazilan: Yazilan;
   imlecler: Map<string, unknown>;
 }
+
+interface Yazilan { id: string; ders: string; kategori: string; konu: string; yayinevi: string; aciklama: string }
 
 const FILTRELER: [string, Record<string, string>][] = [
   ['no filter', {}],
@@ -87,6 +92,17 @@ const DIGERLERI: Durum[] = [
   { ad: 'kaydedilen_kaynaklarim (30 saved)', arg: {}, diger: () => ['select * from public.kaydedilen_kaynaklarim()', []] },
   { ad: 'soru_yorumlari (400 comments)', arg: {}, diger: (b) => ['select * from public.soru_yorumlari($1)', [b.soru]] },
   { ad: "etiket_onerileri('konu') (whole table)", arg: {}, diger: () => ["select * from public.etiket_onerileri('konu')", []], tekrar: 3 },
+];
+
+// What the form sends while a question is written: a copy of a question of the pool with one word
+// changed (as a typo would), the same without its topic, a text of the most common words, a short one.
+const benzer = (y: Omit<Yazilan, 'id'>): [string, unknown[]] =>
+  ['select * from public.benzer_sorular($1, $2, $3, $4, $5)', [y.ders, y.kategori, y.konu, y.yayinevi, y.aciklama]];
+const BENZERLER: Durum[] = [
+  { ad: 'benzer_sorular · a copy, one word changed', arg: {}, diger: ({ yazilan: y }) => benzer({ ...y, aciklama: y.aciklama.replace(/\S+$/, 'zümrüdüanka') }) },
+  { ad: 'benzer_sorular · a copy without its topic', arg: {}, diger: ({ yazilan: y }) => benzer({ ...y, konu: '' }) },
+  { ad: 'benzer_sorular · common words only', arg: {}, diger: ({ yazilan: y }) => benzer({ ...y, aciklama: 'soru sayfa çözüm değeri test kaçtır göre' }) },
+  { ad: 'benzer_sorular · a short text', arg: {}, diger: ({ yazilan: y }) => benzer({ ...y, aciklama: 'sayfa 12 soru 4' }) },
 ];
 
 function cagri(d: Durum, b: Boyut): [string, unknown[]] {
@@ -191,7 +207,10 @@ async function boyutHazirla(kume: string, n: number): Promise<Boyut> {
   const { rows } = await db.query<{ okur: string; soru: string }>(
     "select (select id from bench.okur) as okur, (select id from bench.soru where n = 1) as soru",
   );
-  return { ad, db, okur: rows[0]!.okur, soru: rows[0]!.soru, imlecler: new Map() };
+  const yazilan = await db.query<Yazilan>(
+    `select g.id, g.ders, g.kategori, g.konu, g.yayinevi, g.aciklama from bench.soru s join public.gonderiler g on g.id = s.id
+     where g.konu is not null and g.yayinevi is not null order by s.n limit 1`);
+  return { ad, db, okur: rows[0]!.okur, soru: rows[0]!.soru, yazilan: yazilan.rows[0]!, imlecler: new Map() };
 }
 
 async function main(): Promise<void> {
@@ -238,7 +257,16 @@ async function rapor(boyutlar: Boyut[]): Promise<void> {
     }
   }
 
-  const tum = [...liste, ...DIGERLERI];
+  console.log('\nbenzer_sorular: the questions each case offers (the one it copies marked *):');
+  for (const d of BENZERLER) {
+    const bulunan = await Promise.all(boyutlar.map(async (b) => {
+      const { rows } = await okurOlarak(b, () => b.db.query<{ id: string }>(...cagri(d, b)));
+      return `${rows.length}${rows.some((r) => r.id === b.yazilan.id) ? '*' : ''} at ${b.ad}`;
+    }));
+    console.log(`  ${d.ad}: ${bulunan.join(', ')}`);
+  }
+
+  const tum = [...liste, ...DIGERLERI, ...BENZERLER];
   const sonuclar = new Map<Durum, Sonuc>(tum.map((d) => [d, { sureler: [], adimlar: [], dizinsiz: [] }]));
   for (let kosu = 1; kosu <= KOSU; kosu += 1) {
     const bas = performance.now();
@@ -278,9 +306,11 @@ function yazdir(boyutlar: Boyut[], liste: Durum[], sonuclar: Map<Durum, Sonuc>):
   for (const d of liste) satir(d, sonuclar.get(d)!);
   console.log('\nother list procedures (no goals):');
   for (const d of DIGERLERI) satir(d, sonuclar.get(d)!);
+  console.log(`\nbenzer_sorular (goal at ${k}):`);
+  for (const d of BENZERLER) satir(d, sonuclar.get(d)!);
 
   console.log(`\nstep and plan of each case in the last run, with each statement's time (${k} | ${m}; "runs differ" when a run took another):`);
-  for (const d of [...liste, ...DIGERLERI]) {
+  for (const d of [...liste, ...DIGERLERI, ...BENZERLER]) {
     const adimlar = sonuclar.get(d)!.adimlar;
     // Times and counts differ from run to run; a different step or plan shape is what is flagged.
     const farkli = new Set(adimlar.map((a) => a.join(' | ').replace(/\d+(\.\d+)?/g, '#'))).size > 1;
@@ -289,8 +319,8 @@ function yazdir(boyutlar: Boyut[], liste: Durum[], sonuclar: Map<Durum, Sonuc>):
 
   const hedef = (ad: string, kalanlar: string[], enKotu: string) =>
     console.log(`  [${kalanlar.length === 0 ? 'pass' : 'FAIL'}] ${ad} (${enKotu})${kalanlar.map((x) => `\n         ${x}`).join('')}`);
-  const enKotusu = (deger: (d: Durum) => number, yuksek = true) => {
-    const sirali = [...liste].sort((a, b) => (yuksek ? deger(b) - deger(a) : deger(a) - deger(b)));
+  const enKotusu = (deger: (d: Durum) => number, yuksek = true, durumlar = liste) => {
+    const sirali = [...durumlar].sort((a, b) => (yuksek ? deger(b) - deger(a) : deger(a) - deger(b)));
     return `worst ${deger(sirali[0]!).toFixed(1)}: ${sirali[0]!.ad}`;
   };
   console.log('\ngoals:');
@@ -307,6 +337,10 @@ function yazdir(boyutlar: Boyut[], liste: Durum[], sonuclar: Map<Durum, Sonuc>):
   hedef(`absent and rare terms ≥ ${HEDEF_HIZLANMA}× faster than without the trigram index, at both sizes in every run`,
     terimli.filter((d) => hiz(d) < HEDEF_HIZLANMA).map((d) => `${hiz(d).toFixed(1)}×: ${d.ad}`),
     (() => { const [e] = [...terimli].sort((a, b) => hiz(a) - hiz(b)); return `lowest ${hiz(e!).toFixed(1)}×: ${e!.ad}`; })());
+  const benzerDegeri = (d: Durum) => ozet(sonuclar.get(d)!, 0).enKotu;
+  hedef(`every benzer_sorular case p50 ≤ ${BENZER_HEDEF_MS} ms at ${k}, in every run`,
+    BENZERLER.filter((d) => benzerDegeri(d) > BENZER_HEDEF_MS).map((d) => `${benzerDegeri(d).toFixed(1)} ms: ${d.ad}`),
+    enKotusu(benzerDegeri, true, BENZERLER));
 }
 
 void main().catch((hata: unknown) => {

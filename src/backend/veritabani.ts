@@ -458,6 +458,39 @@ export type Database = {
     };
     Views: { [_ in never]: never };
     Functions: {
+      benzer_sorular: {
+        Args: {
+          p_aciklama?: string | null;
+          p_ders: string;
+          p_haric?: string | null;
+          p_kategori: string;
+          p_konu?: string | null;
+          p_yayinevi?: string | null;
+        };
+        Returns: {
+          aciklama: string | null;
+          ben_kaydettim: boolean | null;
+          benim_puanim: number | null;
+          cevap: string | null;
+          ders: string | null;
+          durum: string | null;
+          ekleyen: string | null;
+          ekleyen_kullanici_adi: string | null;
+          ekleyen_moderator: boolean | null;
+          ekleyen_rol: string | null;
+          ekleyen_rozet: string | null;
+          fotograf: string | null;
+          id: string | null;
+          incelemede: boolean | null;
+          kategori: string | null;
+          konu: string | null;
+          olusturma_tarihi: string | null;
+          ortalama_puan: number | null;
+          puan_sayisi: number | null;
+          tur: string | null;
+          yayinevi: string | null;
+        }[];
+      };
       davet_kodlarim: {
         Args: { [_ in never]: never };
         Returns: {

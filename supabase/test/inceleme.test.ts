@@ -36,6 +36,7 @@ const TURLER: Tur[] = [
       ['havuz_sorular by rating', "select id, incelemede from havuz_sorular(p_sirala => 'puan', p_ders => 'Matematik') where id = $1"],
       ['haftanin_one_cikanlari', 'select id, incelemede from haftanin_one_cikanlari() where id = $1'],
       ['kaydedilen_sorularim', 'select id, incelemede from kaydedilen_sorularim() where id = $1'],
+      ['benzer_sorular', "select id, incelemede from benzer_sorular('Matematik', 'TYT', 'Türev', null, 'Sayfa 12') where id = $1"],
     ],
   },
   {

@@ -170,6 +170,9 @@ const durumlar: Durum[] = [
   ['anon', 'haftanin_one_cikanlari: anonymous call', () => u('select * from public.haftanin_one_cikanlari()'), 'red'],
   ['anon', 'haftanin_one_cikanlari: anonymous call of the body', () => u('select * from ozel.haftanin_one_cikanlari(10)'), 'red'],
   ['ogrenci1', 'haftanin_one_cikanlari: signed-in call', () => u('select * from public.haftanin_one_cikanlari()'), 1],
+  ['anon', 'benzer_sorular: anonymous call', () => u("select * from public.benzer_sorular('Matematik', 'TYT', null, null, 'Sayfa 12')"), 'red'],
+  ['anon', 'benzer_sorular: anonymous call of the body', () => u("select * from ozel.benzer_sorular('Matematik', 'TYT', null, null, 'Sayfa 12', null)"), 'red'],
+  ['ogrenci1', 'benzer_sorular: signed-in call', () => u("select * from public.benzer_sorular('Matematik', 'TYT', 'Türev', null, 'Sayfa 12')"), 1],
   ['anon', 'kaydedilen_sorularim: anonymous call', () => u('select * from public.kaydedilen_sorularim()'), 'red'],
   ['anon', 'kaydedilen_kaynaklarim: anonymous call', () => u('select * from public.kaydedilen_kaynaklarim()'), 'red'],
   ['anon', 'soru_yorumlari: anonymous call', (d) => u('select * from public.soru_yorumlari($1)', d.onayliSoru), 'red'],
@@ -284,6 +287,7 @@ it('no procedure is executable by roles that do not call it', async () => {
 it.each([
   ['havuz_sorular', 'text, text, text, text, text, integer, integer, jsonb'],
   ['haftanin_one_cikanlari', 'integer'],
+  ['benzer_sorular', 'text, text, text, text, text, uuid'],
 ])('%s is an invoker wrapper around a commented definer body in ozel', async (ad, imza) => {
   const { rows } = await rolOlarak(veritabani.url, 'service_role', null, (db) =>
     db.query<{ sarmalayici: boolean; ayar: string[]; metin: string; govde: boolean; govde_ayar: string[]; aciklama: string | null }>(`
