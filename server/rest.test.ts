@@ -97,6 +97,18 @@ describe('writing', () => {
     expect(await t.sql('select 1 from public.kaydedilenler')).toHaveLength(0);
   });
 
+  it('refuses the report past the daily limit with its sentence as the message, which no repeat check mistakes', async () => {
+    // 20 reports filed today, of posts that are gone again after the test.
+    await t.sql(`with yeni as (insert into public.gonderiler (tur, ekleyen, ders, kategori, aciklama)
+                               select 'soru', $2, 'Geometri', 'AYT', 'Rapor ' || i from generate_series(1, 20) i returning id)
+                 insert into public.gonderi_raporlari (gonderi, raporlayan, sebep) select id, $1, 'Spam' from yeni`, [ogrenciId, ogretmenId]);
+    await t.sql("delete from public.gonderiler where aciklama like 'Rapor %'");
+    const { error, status } = await ogrenci.from('gonderi_raporlari').insert({ gonderi: soruId, raporlayan: ogrenciId, sebep: 'Spam' });
+    expect(status).toBe(400);
+    expect(error).toMatchObject({ code: 'P0001', message: 'Günlük rapor sınırın (20) doldu; bir süre sonra yeniden dene.' });
+    expect(error!.message).not.toMatch(/duplicate|unique/);
+  });
+
   it('upserts on the named conflict columns', async () => {
     for (const puan of [3, 5]) {
       const { error, status } = await ogrenci.from('puanlar').upsert({ gonderi: soruId, kullanici: ogrenciId, puan }, { onConflict: 'gonderi,kullanici' });
@@ -138,6 +150,12 @@ describe('remote procedures', () => {
     const davet = await ogrenci.rpc('davet_kodu_kontrol', { girilen_kod: 'YOK' });
     expect(davet.error).toBeNull();
     expect(davet.data).toMatchObject({ gecerli: false });
+  });
+
+  it('takes named arguments, the defaults filled in', async () => {
+    const { data, error } = await ogrenci.rpc('benzer_sorular', { p_ders: 'Geometri', p_kategori: 'AYT', p_aciklama: 'Üçgen' });
+    expect(error).toBeNull();
+    expect(data).toEqual([expect.objectContaining({ id: soruId, ders: 'Geometri', incelemede: false })]);
   });
 
   it('passes the function\'s own errors on with their SQLSTATE', async () => {

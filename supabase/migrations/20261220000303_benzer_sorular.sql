@@ -8,12 +8,12 @@
 -- the index entries of half the text's trigrams, most of them common (about 130 ms at 200,000
 -- questions), while a word is the intersection of its trigrams' entries. So the text's ten longest
 -- words are ranked by how many of the newest 500 questions hold them, and the questions holding any
--- of the rarest are read, as many words as are expected to bring 2,000 questions or fewer; when
--- even the rarest word is that common, the questions holding all of the rarest words that bring
--- them down to that; when all of them together are still that common, the text says too little to
--- find anything by. At most 2,000 are read, and those of the subject and category compared. A
--- question that looks alike holds the text's rarest words too; one that holds none of them is not
--- offered, however similar.
+-- of the rarest are read: every word that none of those 500 holds, and more while they are expected
+-- to bring 2,000 questions or fewer. When even the rarest word is that common, the questions holding
+-- all of the rarest words that bring them down to that are read; when all of them together are
+-- still that common, the text says too little to find anything by. At most 500 questions of the
+-- subject and category are compared. A question that looks alike holds some of the text's rarest
+-- words too; one that holds none of them is not offered, however similar.
 
 create function ozel.benzer_sorular(
   p_ders text, p_kategori text, p_konu text, p_yayinevi text, p_aciklama text, p_haric uuid
@@ -24,7 +24,8 @@ as $$
 declare
   esik constant real := 0.5;
   orneklem constant integer := 500;
-  aday constant integer := 2000;
+  beklenen_sinir constant integer := 2000;
+  karsilastirma constant integer := 500;
   -- Cut to the column limits, so that a long input costs no more than a real post.
   metin constant text := ozel.arama_katla(left(coalesce(p_konu, ''), 100) || ' ' || left(coalesce(p_yayinevi, ''), 100)
                                           || ' ' || left(coalesce(p_aciklama, ''), 2000));
@@ -55,43 +56,41 @@ begin
       order by length(d.k) desc, d.k limit 10
     )
     select format('%%%s%%', k.k) as desen,
-           -- The share of the questions that hold the word; half a question when none of the sample does.
-           ((select count(*) from ornek o where strpos(o.arama_metni, k.k) > 0) + 0.5) / ((select count(*) from ornek) + 1) as pay
+           (select count(*) from ornek o where strpos(o.arama_metni, k.k) > 0)::double precision
+             / greatest((select count(*) from ornek), 1) as pay
     from kelimeler k
     order by 2, length(k.k) desc, k.k
   loop
-    if cardinality(hepsi) = 0 and herhangi_beklenen + satir_sayisi * kelime.pay <= aday then
+    if cardinality(hepsi) = 0 and herhangi_beklenen + satir_sayisi * kelime.pay <= beklenen_sinir then
       herhangi := herhangi || kelime.desen;
       herhangi_beklenen := herhangi_beklenen + satir_sayisi * kelime.pay;
     elsif cardinality(herhangi) = 0 then
       hepsi := hepsi || kelime.desen;
       hepsi_beklenen := hepsi_beklenen * kelime.pay;
-      exit when hepsi_beklenen <= aday;
+      exit when hepsi_beklenen <= beklenen_sinir;
     else
       exit;
     end if;
   end loop;
   if cardinality(herhangi) > 0 then
     kosul := (select ' and (' || string_agg(format('g.arama_metni like %L', d), ' or ') || ')' from unnest(herhangi) d);
-  elsif cardinality(hepsi) > 0 and hepsi_beklenen <= aday then
+  elsif cardinality(hepsi) > 0 and hepsi_beklenen <= beklenen_sinir then
     kosul := (select string_agg(format(' and g.arama_metni like %L', d), '') from unnest(hepsi) d);
   else
     return;
   end if;
-  -- The subject and category are checked on the rows read, not through their index: its bitmap,
-  -- joined to the words', costs more than the few rows it spares.
-  execute 'with aday as materialized (
-             select g.id, g.ders, g.kategori, g.ekleyen, g.incelemede, g.arama_metni, g.olusturma_tarihi
-             from public.gonderiler g
-             where g.tur = ''soru'' and g.durum = ''onayli''' || kosul || '
-             limit $6)
-           select array(select a.id from aday a
-             where a.ders = $1 and a.kategori = $2 and a.id is distinct from $3 and (not a.incelemede or a.ekleyen = $4 or $5)
-               and extensions.similarity(a.arama_metni, $7) >= $8
-             order by extensions.similarity(a.arama_metni, $7) desc, a.olusturma_tarihi desc, a.id desc
-             limit 3)'
+  -- The subject and category are compared as one text, so that they are checked on the rows read:
+  -- their index's bitmap, joined to the words', costs more than the rows it spares.
+  execute 'select array(select a.id from (
+             select g.id, g.arama_metni, g.olusturma_tarihi from public.gonderiler g
+             where g.tur = ''soru'' and g.durum = ''onayli'' and g.ders || ''/'' || g.kategori = $1 || ''/'' || $2
+               and g.id is distinct from $3 and (not g.incelemede or g.ekleyen = $4 or $5)' || kosul || '
+             limit $6) a
+           where extensions.similarity(a.arama_metni, $7) >= $8
+           order by extensions.similarity(a.arama_metni, $7) desc, a.olusturma_tarihi desc, a.id desc
+           limit 3)'
     into kimlikler
-    using p_ders, p_kategori, p_haric, (select auth.uid()), ozel.onaylayici_mi(), aday, metin, esik;
+    using p_ders, p_kategori, p_haric, (select auth.uid()), ozel.onaylayici_mi(), karsilastirma, metin, esik;
   return query select * from ozel.soru_satirlari_sirayla(kimlikler);
 end
 $$;
