@@ -9,6 +9,8 @@ import { MD3LightTheme, adaptNavigationTheme, type MD3Theme } from 'react-native
 export const KOYU_MAVI = '#204079';
 export const BEYAZ = '#ffffff';
 export const SIL_KIRMIZI = '#f44336';
+/** The mark of a post or comment under review: dark orange on light orange, readable at a small size. */
+export const INCELEME_RENKLERI = { onPlan: '#a04000', arkaPlan: '#fff3e0' } as const;
 
 /** The tonal-spot scheme of the seed, light. */
 const SEMA_RENKLERI = {

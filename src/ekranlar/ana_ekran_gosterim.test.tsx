@@ -198,6 +198,19 @@ describe('soruKarti', () => {
     expect(screen.queryByLabelText('Görsel yükleniyor') !== null).toBe(beklenen.foto);
   });
 
+  it.each([
+    [true, true],
+    ['true', false],
+    [1, false],
+    [null, false],
+    [undefined, false],
+  ])('incelemede %p: marked "İncelemede", in its label too: %p', async (incelemede, isaretli) => {
+    await kartGoster({ ...TEMEL, incelemede });
+    const etiket = 'Matematik · TYT · Türev · Palme. Sayfa 12, soru 4';
+    expect(screen.getByLabelText(isaretli ? `${etiket}. İncelemede` : etiket)).toBeTruthy();
+    expect(screen.queryByText('İncelemede') !== null).toBe(isaretli);
+  });
+
   it('a photo shows a grey box with a spinner while loading and a broken-image box when it fails', async () => {
     await kartGoster({ ...TEMEL, fotograf: 'http://127.0.0.1:9/yok.jpg' });
     const resim = screen.root!.queryAll((n) => n.type === 'Image')[0];

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { AgGorseli } from '../arayuz/ag_gorseli';
 import { useGezinti } from '../arayuz/gezinti';
+import { INCELEMEDE, IncelemedeIsareti, incelemedeMi } from '../arayuz/incelemede_isareti';
 import type { SimgeAdi } from '../arayuz/simge';
 import { bayrak, metin, ondalik, tamsayi, type Satir } from '../backend/satir';
 import { soruyuOnbellegeKoy } from '../veri/sorular';
@@ -171,7 +172,8 @@ const SoruKarti = memo(function SoruKarti({ satir, yenile }: SoruKartiOzellikler
   const puanVar = tamsayi(satir, 'puan_sayisi') >= 1;
   const yazar = metin(satir, 'ekleyen_kullanici_adi').trim();
   const zaman = zamanFarki(satir.olusturma_tarihi);
-  const etiket = [sinif, aciklama].filter((parca) => parca !== '').join('. ');
+  const incelemede = incelemedeMi(satir);
+  const etiket = [sinif, aciklama, incelemede ? INCELEMEDE : ''].filter((parca) => parca !== '').join('. ');
   const { ac } = useGezinti();
   const qc = useQueryClient();
 
@@ -187,7 +189,12 @@ const SoruKarti = memo(function SoruKarti({ satir, yenile }: SoruKartiOzellikler
         <View>
           {fotograf !== '' && <KartFotografi adres={fotograf} />}
           <View style={stiller.satirlar}>
-            {sinif !== '' && <Text style={[stiller.siniflandirma, { color: tema.colors.primary }]}>{sinif}</Text>}
+            {(sinif !== '' || incelemede) && (
+              <View style={stiller.ustSatir}>
+                <Text style={[stiller.siniflandirma, { color: tema.colors.primary }]}>{sinif}</Text>
+                <IncelemedeIsareti satir={satir} />
+              </View>
+            )}
             <Text style={stiller.aciklama}>{aciklama}</Text>
             <View style={stiller.puanSatiri}>
               <MaterialIcons name="star" size={18} color={puanVar ? AMBER_700 : GRI_400} />
@@ -227,7 +234,8 @@ const stiller = StyleSheet.create({
   kart: { marginHorizontal: 12, marginVertical: 6 },
   kartIci: { borderRadius: 12, overflow: 'hidden' },
   satirlar: { padding: 12, gap: 6 },
-  siniflandirma: { fontSize: 13, fontWeight: '700' },
+  ustSatir: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  siniflandirma: { flex: 1, fontSize: 13, fontWeight: '700' },
   aciklama: { fontSize: 15 },
   puanSatiri: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   puan: { fontSize: 14, color: GRI_700 },

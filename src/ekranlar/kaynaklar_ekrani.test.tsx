@@ -5,7 +5,7 @@ import { bekletici, testOrtamiKur, type TestKullanicisi, type TestOrtami } from 
 import { UZUNLUK_SINIRLARI } from '../backend/sinirlar';
 import { metin, type Satir } from '../backend/satir';
 import { kaydedilenKaynaklarSorgusu, kaynakAnahtarlari } from '../veri/kaynaklar';
-import { kaynakBilgisi } from './kaynaklar_ekrani_kart';
+import { kaynakBilgisi } from '../arayuz/kaynak_bilgisi';
 
 let ortam: TestOrtami;
 let ben: TestKullanicisi;

@@ -23,7 +23,7 @@ import { DERSLER, KATEGORILER } from '../backend/sozluk';
 import { useKaydedilenIdler, useKaynakKaydet, useKaynaklar, useKaynakSil } from '../veri/kaynaklar';
 import { useBenimId } from '../veri/oturum';
 import { useRaporla } from '../veri/raporlar';
-import { kaynakBilgisi } from './kaynaklar_ekrani_kart';
+import { kaynakBilgisi } from '../arayuz/kaynak_bilgisi';
 import { filtreAktif, KAYNAK_RAPOR_SEBEPLERI } from './kaynaklar_ekrani_yardimcilari';
 
 const GRI = '#757575';

@@ -9,6 +9,7 @@ import { AcilanMenu } from '../arayuz/acilan_menu';
 import { AgGorseli } from '../arayuz/ag_gorseli';
 import { SimgeButon } from '../arayuz/butonlar';
 import { useHalaGosteriliyor } from '../arayuz/hala_gosteriliyor';
+import { IncelemedeIsareti } from '../arayuz/incelemede_isareti';
 import { useGezinti } from '../arayuz/gezinti';
 import { useMesaj } from '../arayuz/mesaj';
 import { useSilmeOnayi } from '../arayuz/onay_diyalogu';
@@ -182,9 +183,10 @@ export function SoruDetayEkrani({ soru: verilenSoru, soruId: verilenId }: SoruDe
     <View style={stiller.kok}>
       {ustCubuk}
       <ScrollView contentContainerStyle={stiller.icerik} keyboardShouldPersistTaps="handled">
-        <Text style={[stiller.siniflandirma, { color: tema.colors.primary }]}>
-          {siniflandirma(soru)}
-        </Text>
+        <View style={stiller.ustSatir}>
+          <Text style={[stiller.siniflandirma, { color: tema.colors.primary }]}>{siniflandirma(soru)}</Text>
+          <IncelemedeIsareti satir={soru} />
+        </View>
         {ad !== '' && (
           <View style={stiller.satir}>
             {rolSimgesi(metin(soru, 'ekleyen_rol'), bayrak(soru, 'ekleyen_moderator'))}
@@ -286,7 +288,8 @@ const stiller = StyleSheet.create({
   ortala: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   icerik: { padding: 16, gap: 8 },
   satir: { flexDirection: 'row', alignItems: 'center' },
-  siniflandirma: { fontWeight: 'bold', fontSize: 14 },
+  ustSatir: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  siniflandirma: { flex: 1, fontWeight: 'bold', fontSize: 14 },
   yazar: { fontSize: 13, color: GRI },
   zaman: { fontSize: 12, color: '#9E9E9E' },
   fotograf: { width: '100%', borderRadius: 8, backgroundColor: ACIK_GRI },

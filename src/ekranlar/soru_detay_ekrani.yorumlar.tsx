@@ -7,6 +7,7 @@ import { AgGorseli } from '../arayuz/ag_gorseli';
 import { BuyuyenAlan } from '../arayuz/buyuyen_alan';
 import { DoluButon, SimgeButon } from '../arayuz/butonlar';
 import { useHalaGosteriliyor } from '../arayuz/hala_gosteriliyor';
+import { IncelemedeIsareti } from '../arayuz/incelemede_isareti';
 import type { SimgeAdi } from '../arayuz/simge';
 import { SIL_KIRMIZI } from '../arayuz/tema';
 import { hataMesaji } from '../backend/hata';
@@ -205,6 +206,7 @@ function YorumKarti({ satir, y, b }: { satir: Satir; y: Yorumlar; b: YorumBaglam
           <Text style={stiller.yazar}>{ad}</Text>
           {zaman !== '' && <Text style={stiller.zaman}>{`  ·  ${zaman}`}</Text>}
           <View style={stiller.esnek} />
+          <IncelemedeIsareti satir={satir} />
           {kimlik(satir, 'yazan') === b.benimId && (
             <AcilanMenu
               visible={menuAcik}

@@ -9,6 +9,7 @@ import { Yukleniyor, YuklemeHatasi } from '../arayuz/durumlar';
 import { useBaglantiAcici } from '../arayuz/baglanti';
 import { useGezinti } from '../arayuz/gezinti';
 import { useHalaGosteriliyor } from '../arayuz/hala_gosteriliyor';
+import { IncelemedeIsareti, incelemedeMi } from '../arayuz/incelemede_isareti';
 import { useMesaj } from '../arayuz/mesaj';
 import { useSilmeOnayi } from '../arayuz/onay_diyalogu';
 import { BEYAZ, KOYU_MAVI, SIL_KIRMIZI } from '../arayuz/tema';
@@ -123,6 +124,7 @@ export function SoruListesiEkrani({ baslik, mod }: SoruListesiParametreleri) {
             <Text style={stiller.siniflandirma} numberOfLines={1}>
               {siniflandirma(satir, ['ders', 'kategori', 'konu', 'yayinevi'])}
             </Text>
+            <IncelemedeIsareti satir={satir} />
             {tur === 'kaynak' && (
               <AcilanMenu
                 visible={menuAcik}
@@ -176,7 +178,12 @@ export function SoruListesiEkrani({ baslik, mod }: SoruListesiParametreleri) {
     return (
       <Card style={stiller.kart}>
         <View style={stiller.kartIci}>
-          {sinif !== '' && <Text style={stiller.siniflandirma}>{sinif}</Text>}
+          {(sinif !== '' || incelemedeMi(satir)) && (
+            <View style={stiller.ustSatir}>
+              <Text style={stiller.siniflandirma}>{sinif}</Text>
+              <IncelemedeIsareti satir={satir} />
+            </View>
+          )}
           <Text style={stiller.kaynakAdi}>{metin(satir, 'kaynak_adi') || 'İsimsiz kaynak'}</Text>
           {aciklama !== '' && <Text style={stiller.aciklama}>{aciklama}</Text>}
           {baglanti !== '' && (

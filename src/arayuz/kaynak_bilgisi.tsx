@@ -1,8 +1,11 @@
-// What a resource card shows of its row: classification, name, description and the link row.
+// What a resource card shows of its row: classification (with the mark of a resource under review),
+// name, description and the link row. The card opens the link with `useBaglantiAcici`'s rules:
+//   {kaynakBilgisi(satir, (baglanti) => void baglantiAc(baglanti))}
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { metin, type Satir } from '../backend/satir';
+import { IncelemedeIsareti } from './incelemede_isareti';
 
 const MAVI = '#2196F3';
 const SINIF_GRISI = '#616161';
@@ -20,7 +23,10 @@ export function kaynakBilgisi(satir: Satir, baglantiAc: (baglanti: string) => vo
   const etiket = metin(satir, 'baglanti_etiketi').trim();
   return (
     <>
-      <Text style={stiller.siniflandirma}>{siniflandirma}</Text>
+      <View style={stiller.ustSatir}>
+        <Text style={stiller.siniflandirma}>{siniflandirma}</Text>
+        <IncelemedeIsareti satir={satir} />
+      </View>
       <Text style={stiller.ad}>{ad}</Text>
       {aciklama.trim() !== '' && <Text style={stiller.aciklama}>{aciklama}</Text>}
       {baglanti !== '' && (
@@ -36,7 +42,8 @@ export function kaynakBilgisi(satir: Satir, baglantiAc: (baglanti: string) => vo
 }
 
 const stiller = StyleSheet.create({
-  siniflandirma: { fontSize: 12, color: SINIF_GRISI },
+  ustSatir: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  siniflandirma: { flex: 1, fontSize: 12, color: SINIF_GRISI },
   ad: { fontSize: 16, fontWeight: '600', marginTop: 4 },
   aciklama: { fontSize: 14, color: ACIKLAMA_GRISI, marginTop: 4 },
   baglantiSatiri: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 8 },
