@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { gezintiRef } from '../arayuz/gezinti';
 import { istemci } from '../backend/istemci';
@@ -9,6 +9,7 @@ import { bekleyenIcerik, raporluSoruIcerik, raporluYorumIcerik } from './onay_ku
 let ortam: TestOrtami;
 let moderator: TestKullanicisi;
 let ogrenci: TestKullanicisi;
+let ucuncu: TestKullanicisi;
 let ogrenciAdi: string;
 let moderatorAdi: string;
 
@@ -21,6 +22,7 @@ beforeAll(async () => {
   ortam = await testOrtamiKur();
   moderator = await ortam.kullaniciOlustur({ eposta: 'moderator@x.test', rol: 'ogretmen', moderator: true });
   ogrenci = await ortam.kullaniciOlustur({ eposta: 'ogrenci@x.test', rol: 'ogrenci' });
+  ucuncu = await ortam.kullaniciOlustur({ eposta: 'ucuncu@x.test', rol: 'ogrenci' });
   ogrenciAdi = await kullaniciAdi(ogrenci.id);
   moderatorAdi = await kullaniciAdi(moderator.id);
 });
@@ -236,15 +238,46 @@ describe('reported tab', () => {
     expect(JSON.stringify(gezintiRef.getCurrentRoute())).toContain(`"soruId":"${soru}"`);
   });
 
-  it('a reported resource is listed but opens no question screen', async () => {
-    const kaynak = await ekle('gonderiler', {
-      tur: 'kaynak', durum: 'onayli', ekleyen: moderator.id, ders: 'Geometri', kategori: 'AYT',
-      kaynak_adi: 'Raporlu föy', baglanti: 'ornek.com', aciklama: 'raporlu kaynak açıklaması',
+  const kaynakEkle = () =>
+    ekle('gonderiler', {
+      tur: 'kaynak', durum: 'onayli', ekleyen: ogrenci.id, ders: 'Geometri', kategori: 'AYT', yayinevi: 'Palme',
+      kaynak_adi: 'Raporlu föy', baglanti: 'ornek.com/foy', aciklama: 'raporlu kaynak açıklaması',
     });
-    await ekle('gonderi_raporlari', { gonderi: kaynak, raporlayan: ogrenci.id, sebep: 'Diğer' });
+
+  it('a reported resource is a resource card: name, kind and link, opened outside the app; it opens no question screen', async () => {
+    const kaynak = await kaynakEkle();
+    for (const kim of [ogrenci, moderator, ucuncu]) await ekle('gonderi_raporlari', { gonderi: kaynak, raporlayan: kim.id, sebep: 'Kırık bağlantı' });
+    const ac = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     await kuyruguAc('Raporlananlar');
-    await fireEvent.press(await screen.findByText(/raporlu kaynak açıklaması/));
+    const kart = await screen.findByTestId(`raporlu-kaynak-${kaynak}`);
+    for (const yazi of ['3 RAPOR', 'KAYNAK', 'İncelemede', 'Geometri · AYT · Palme', 'Raporlu föy', 'raporlu kaynak açıklaması', 'Sebepler: Kırık bağlantı (3)']) {
+      expect(within(kart).getByText(yazi)).toBeTruthy();
+    }
+    await fireEvent.press(within(kart).getByRole('link'));
+    expect(ac).toHaveBeenCalledWith('https://ornek.com/foy');
+    await fireEvent.press(within(kart).getByText('Raporlu föy'));
     expect(ortam.yigin().at(-1)).toBe('OnayKuyruguEkrani');
+    ac.mockRestore();
+  });
+
+  it('deleting a reported resource asks about a resource and says "Kaynak silindi"', async () => {
+    const kaynak = await kaynakEkle();
+    await soruRaporla(kaynak);
+    await kuyruguAc('Raporlananlar');
+    void fireEvent.press(within(await screen.findByTestId(`raporlu-kaynak-${kaynak}`)).getByText('Sil'));
+    expect(await screen.findByText('Kaynağı sil')).toBeTruthy();
+    expect(screen.getByText('Bu kaynağı silmek istediğinize emin misiniz?')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Vazgeç'));
+    await waitFor(() => expect(screen.queryByText('Kaynağı sil')).toBeNull());
+    expect((await ortam.servis.from('gonderiler').select('id').eq('id', kaynak)).data).toHaveLength(1);
+
+    void fireEvent.press(within(screen.getByTestId(`raporlu-kaynak-${kaynak}`)).getByText('Sil'));
+    await screen.findByText('Kaynağı sil');
+    await fireEvent.press(screen.getAllByText('Sil').at(-1)!);
+    expect(await screen.findByText('Kaynak silindi')).toBeTruthy();
+    expect(screen.queryByText('Soru silindi')).toBeNull();
+    expect(await screen.findByText('Raporlanan içerik yok.')).toBeTruthy();
+    expect((await ortam.servis.from('gonderiler').select('id').eq('id', kaynak)).data).toEqual([]);
   });
 
   it('the backend refuses the report procedures to a student', async () => {

@@ -1,8 +1,9 @@
 import { useQueryClient, type QueryKey } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Divider, Text } from 'react-native-paper';
 import { TabBar, TabView } from 'react-native-tab-view';
+import { useBaglantiAcici } from '../arayuz/baglanti';
 import { DoluButon } from '../arayuz/butonlar';
 import { BosListe, Yukleniyor, YuklemeHatasi } from '../arayuz/durumlar';
 import { useGezinti } from '../arayuz/gezinti';
@@ -23,7 +24,7 @@ import {
   type RaporIslemi,
   type YeniDurum,
 } from '../veri/moderasyon';
-import { bekleyenIcerik, raporluSoruIcerik, raporluYorumIcerik } from './onay_kuyrugu_ekrani_parcalari';
+import { bekleyenIcerik, raporluKaynakIcerik, raporluSoruIcerik, raporluYorumIcerik } from './onay_kuyrugu_ekrani_parcalari';
 
 const SEKMELER = [
   { key: 'bekleyenler', title: 'Bekleyenler' },
@@ -38,6 +39,7 @@ export function OnayKuyruguEkrani() {
   const hala = useHalaGosteriliyor();
   const { ac } = useGezinti();
   const silOnayi = useSilmeOnayi();
+  const baglantiAc = useBaglantiAcici();
   const genislik = useWindowDimensions().width;
 
   const [sekme, setSekme] = useState(0);
@@ -73,6 +75,7 @@ export function OnayKuyruguEkrani() {
   const _yorumRaporYokSay = (id: string) =>
     _raporIslemi({ tur: 'yorum', id, islem: 'yokSay' }, 'Raporlar yok sayıldı', 'İşlem başarısız: ');
   const _soruSil = (id: string) => _raporIslemi({ tur: 'gonderi', id, islem: 'sil' }, 'Soru silindi', 'Silinemedi: ');
+  const _kaynakSil = (id: string) => _raporIslemi({ tur: 'gonderi', id, islem: 'sil' }, 'Kaynak silindi', 'Silinemedi: ');
   const _yorumSil = (id: string) => _raporIslemi({ tur: 'yorum', id, islem: 'sil' }, 'Yorum silindi', 'Silinemedi: ');
 
   const _silOnayi = (mesaj_: string) => silOnayi('Emin misiniz?', mesaj_);
@@ -129,55 +132,55 @@ export function OnayKuyruguEkrani() {
       </View>
     );
 
-  const _raporluSoruKart = (satir: Satir) => {
+  /** A reported item's card: its contents, then the actions; deleting asks first. */
+  const _raporluKart = (
+    testID: string,
+    id: string,
+    icerik: ReactNode,
+    eylemler: { silOnayi: () => Promise<boolean>; sil: (id: string) => void; yokSay: (id: string) => void; ac?: () => void },
+  ) => (
+    <Card key={testID} style={stiller.kart} onPress={eylemler.ac} testID={testID}>
+      <Card.Content>
+        {icerik}
+        <Divider style={stiller.ayrac} />
+        {_silYokSayDugmeleri(
+          islemdekiRaporlar.has(id),
+          () =>
+            void eylemler.silOnayi().then((evet) => {
+              if (evet && hala()) eylemler.sil(id);
+            }),
+          () => eylemler.yokSay(id),
+        )}
+      </Card.Content>
+    </Card>
+  );
+
+  // A reported post is a question or a resource; a resource has no question screen to open.
+  const _raporluGonderiKart = (satir: Satir) => {
     const id = kimlik(satir, 'id');
-    return (
-      <Card
-        key={`soru-${id}`}
-        style={stiller.kart}
-        // A reported resource has no question screen to open.
-        onPress={metin(satir, 'tur') === 'kaynak' ? undefined : () => void ac('SoruDetayEkrani', { soruId: id })}
-        testID={`raporlu-soru-${id}`}
-      >
-        <Card.Content>
-          {raporluSoruIcerik(satir)}
-          <Divider style={stiller.ayrac} />
-          {_silYokSayDugmeleri(
-            islemdekiRaporlar.has(id),
-            () =>
-              void _silOnayi('Bu soru ve tüm yorumları/beğenileri silinecek. Emin misiniz?').then((evet) => {
-                if (evet && hala()) _soruSil(id);
-              }),
-            () => _soruRaporYokSay(id),
-          )}
-        </Card.Content>
-      </Card>
-    );
+    if (metin(satir, 'tur') === 'kaynak') {
+      return _raporluKart(`raporlu-kaynak-${id}`, id, raporluKaynakIcerik(satir, (baglanti) => void baglantiAc(baglanti)), {
+        silOnayi: () => silOnayi('Kaynağı sil', 'Bu kaynağı silmek istediğinize emin misiniz?'),
+        sil: _kaynakSil,
+        yokSay: _soruRaporYokSay,
+      });
+    }
+    return _raporluKart(`raporlu-soru-${id}`, id, raporluSoruIcerik(satir), {
+      silOnayi: () => _silOnayi('Bu soru ve tüm yorumları/beğenileri silinecek. Emin misiniz?'),
+      sil: _soruSil,
+      yokSay: _soruRaporYokSay,
+      ac: () => void ac('SoruDetayEkrani', { soruId: id }),
+    });
   };
 
   const _raporluYorumKart = (satir: Satir) => {
     const id = kimlik(satir, 'id');
-    return (
-      <Card
-        key={`yorum-${id}`}
-        style={stiller.kart}
-        onPress={() => void ac('SoruDetayEkrani', { soruId: kimlik(satir, 'gonderi') })}
-        testID={`raporlu-yorum-${id}`}
-      >
-        <Card.Content>
-          {raporluYorumIcerik(satir)}
-          <Divider style={stiller.ayrac} />
-          {_silYokSayDugmeleri(
-            islemdekiRaporlar.has(id),
-            () =>
-              void _silOnayi('Bu yorum silinecek. Emin misiniz?').then((evet) => {
-                if (evet && hala()) _yorumSil(id);
-              }),
-            () => _yorumRaporYokSay(id),
-          )}
-        </Card.Content>
-      </Card>
-    );
+    return _raporluKart(`raporlu-yorum-${id}`, id, raporluYorumIcerik(satir), {
+      silOnayi: () => _silOnayi('Bu yorum silinecek. Emin misiniz?'),
+      sil: _yorumSil,
+      yokSay: _yorumRaporYokSay,
+      ac: () => void ac('SoruDetayEkrani', { soruId: kimlik(satir, 'gonderi') }),
+    });
   };
 
   const _bolumBasligi = (baslik: string) => <Text style={stiller.bolumBasligi}>{baslik}</Text>;
@@ -198,7 +201,7 @@ export function OnayKuyruguEkrani() {
             {raporluSorular.length > 0 && (
               <>
                 {_bolumBasligi('Raporlanan sorular')}
-                {raporluSorular.map(_raporluSoruKart)}
+                {raporluSorular.map(_raporluGonderiKart)}
               </>
             )}
             {raporluYorumlar.length > 0 && (

@@ -3,6 +3,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { IncelemedeIsareti } from '../arayuz/incelemede_isareti';
+import { kaynakBilgisi } from '../arayuz/kaynak_bilgisi';
 import { metin, satirMi, tamsayi, type Satir } from '../backend/satir';
 import { KartFotografi, rolSimgesiGorunumu } from './ana_ekran_gosterim';
 
@@ -117,9 +119,24 @@ export function raporluSoruIcerik(satir: Satir) {
       <View style={stiller.baslikSatiri}>
         {_raporRozeti(satir)}
         {_baslik(satir)}
+        <IncelemedeIsareti satir={satir} />
       </View>
       {_etiketliMetin('Açıklama', metin(satir, 'aciklama'))}
       {_etiketliMetin('Cevap', metin(satir, 'cevap'))}
+      {_raporBilgi(metin(satir, 'sebepler'), metin(satir, 'raporlayanlar'))}
+    </>
+  );
+}
+
+/** A reported resource as the resources screen shows it, under its report count and kind. */
+export function raporluKaynakIcerik(satir: Satir, baglantiAc: (baglanti: string) => void) {
+  return (
+    <>
+      <View style={[stiller.baslikSatiri, stiller.kaynakBasligi]}>
+        {_raporRozeti(satir)}
+        {_rozet('KAYNAK', KOYU_MOR)}
+      </View>
+      {kaynakBilgisi(satir, baglantiAc)}
       {_raporBilgi(metin(satir, 'sebepler'), metin(satir, 'raporlayanlar'))}
     </>
   );
@@ -131,7 +148,8 @@ export function raporluYorumIcerik(satir: Satir) {
     <>
       <View style={stiller.baslikSatiri}>
         {_raporRozeti(satir)}
-        <Text style={stiller.yariKalin}>{`Yazan: ${metin(satir, 'yazan_kullanici_adi') || 'bilinmiyor'}`}</Text>
+        <Text style={[stiller.yariKalin, stiller.esnek]}>{`Yazan: ${metin(satir, 'yazan_kullanici_adi') || 'bilinmiyor'}`}</Text>
+        <IncelemedeIsareti satir={satir} />
       </View>
       {yorumMetni !== '' && <Text style={stiller.yorumMetni}>{yorumMetni}</Text>}
       {metin(satir, 'gorsel').trim() !== '' && <Text style={stiller.gorselVar}>(görsel var)</Text>}
@@ -146,6 +164,8 @@ const stiller = StyleSheet.create({
   rozet: { borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2, marginRight: 8 },
   rozetMetni: { fontSize: 11, fontWeight: 'bold' },
   baslikSatiri: { flexDirection: 'row', alignItems: 'center' },
+  kaynakBasligi: { marginBottom: 6 },
+  esnek: { flex: 1 },
   baslik: { flex: 1, fontWeight: 'bold', fontSize: 15 },
   yazarSatiri: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 8 },
   yariKalin: { fontWeight: '600' },

@@ -10,6 +10,7 @@ import { useQuery, useQueryClient, type QueryClient, type QueryKey } from '@tans
 import { veriyiAl } from '../backend/hata';
 import { kimlik, satirlar, type Satir } from '../backend/satir';
 import { bildirimAnahtarlari } from './bildirimler';
+import { kaynakAnahtarlari } from './kaynaklar';
 import { oturumluIstek } from './oturum';
 import { useSatirYazimi } from './sorgu_istemcisi';
 import { listelerdenCikar, soruAnahtarlari, soruyuSil } from './sorular';
@@ -132,8 +133,8 @@ async function raporIsleminiYap({ tur, id, islem }: RaporIslemi): Promise<void> 
 }
 
 /**
- * Dismisses the reports of a reported question or comment, or deletes it. Its card leaves the reported
- * list; a deleted question's reported comments stay listed until the next load.
+ * Dismisses the reports of a reported question, resource or comment, or deletes it. Its card leaves
+ * the reported list; a deleted question's reported comments stay listed until the next load.
  */
 export function useRaporIslemi() {
   const qc = useQueryClient();
@@ -144,11 +145,17 @@ export function useRaporIslemi() {
       qc.setQueryData<Raporlananlar>(moderasyonAnahtarlari.raporlananlar, (eski) =>
         eski && (tur === 'gonderi' ? { ...eski, sorular: idsiz(eski.sorular, id) } : { ...eski, yorumlar: idsiz(eski.yorumlar, id) }),
       );
-      if (islem === 'yokSay') return;
+      // A post may be a resource, in the resources' lists.
+      if (tur === 'gonderi') tazele(qc, kaynakAnahtarlari.hepsi);
+      if (islem === 'yokSay') {
+        // An item under review is out of it once its reports are gone: its mark leaves where it is shown.
+        tazele(qc, tur === 'gonderi' ? soruAnahtarlari.hepsi : yorumAnahtarlari.hepsi);
+        return;
+      }
       if (tur === 'gonderi') {
         listelerdenCikar(qc, id);
         bekleyenlerdenCikar(qc, id);
-        // Its notifications lose their link to it.
+        // Its notifications go with it.
         tazele(qc, bildirimAnahtarlari.hepsi);
       }
       yazarinHerSeyiniTazele(qc);
