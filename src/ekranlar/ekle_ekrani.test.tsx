@@ -1,6 +1,7 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { testOrtamiKur, type TestKullanicisi, type TestOrtami } from '../../test-destek/uygulama';
+import { gezintiRef } from '../arayuz/gezinti';
 import { UZUNLUK_SINIRLARI } from '../backend/sinirlar';
 
 // The device's picker and image manipulator are replaced at the module boundary; every call the
@@ -480,5 +481,97 @@ describe('length limits', () => {
     await fireEvent.press(screen.getByText('Gönder'));
     expect(await screen.findByText('Gönderin onaya gönderildi.')).toBeTruthy();
     expect((await gonderiler())[0][sutun]).toHaveLength(sinir);
+  });
+});
+
+describe('duplicate hints', () => {
+  const BENZER = '/rest/v1/rpc/benzer_sorular';
+  const benzerIstekleri = () => ortam.istekler.filter((i) => i.yol.startsWith(BENZER));
+
+  async function onayliSorular(kategori: string, ...aciklamalar: string[]): Promise<string[]> {
+    const { data, error } = await ortam.servis
+      .from('gonderiler')
+      .insert(aciklamalar.map((aciklama) => ({ tur: 'soru', ekleyen: ogretmen.id, ders: 'Matematik', kategori, konu: 'Problemler', yayinevi: 'Karekök', aciklama })))
+      .select('id');
+    if (error) throw error;
+    const idler = data.map((s) => String(s.id));
+    await ortam.servis.from('gonderiler').update({ durum: 'onayli' }).in('id', idler);
+    return idler;
+  }
+  const soruBankasi = (sayfa: number) => `Karekök TYT Soru Bankası, s. 42, soru ${sayfa}`;
+  const baslik = () => screen.findByText('Benzer sorular', {}, { timeout: 5000 });
+
+  it('show up to three look-alikes of the subject and category once the writer pauses; one opens its detail, and the post is still sent', async () => {
+    const idler = await onayliSorular('TYT', soruBankasi(1), soruBankasi(2), soruBankasi(3), soruBankasi(4));
+    await onayliSorular('AYT', soruBankasi(5));
+    await formuAc(ogrenci);
+    await sec('Ders', 'Matematik');
+    await sec('Kategori', 'TYT');
+    await yaz('Açıklama / künye', 'Karekök');
+    await yaz('Açıklama / künye', ` ${soruBankasi(7)} `);
+    await yaz('Konu (isteğe bağlı)', 'Problemler');
+    await baslik();
+    // One request, after the last change, with the trimmed texts.
+    expect(benzerIstekleri().map((i) => i.govde)).toEqual([
+      { p_ders: 'Matematik', p_kategori: 'TYT', p_konu: 'Problemler', p_yayinevi: null, p_aciklama: soruBankasi(7), p_haric: null },
+    ]);
+    const gosterilen = [1, 2, 3, 4, 5].filter((sayfa) => screen.queryByText(soruBankasi(sayfa)) !== null);
+    expect(gosterilen).toHaveLength(3);
+    expect(gosterilen).not.toContain(5);
+
+    await fireEvent.press(screen.getByText(soruBankasi(gosterilen[0])));
+    await waitFor(() => expect(ortam.yigin().at(-1)).toBe('SoruDetayEkrani'));
+    expect(gezintiRef.getCurrentRoute()?.params).toMatchObject({ soruId: idler[gosterilen[0] - 1] });
+    expect(await screen.findByText('Çözüm yorumları')).toBeTruthy();
+    await fireEvent.press(screen.getAllByLabelText('Geri').at(-1)!);
+    await waitFor(() => expect(ortam.yigin().at(-1)).toBe('EkleEkrani'));
+
+    await fireEvent.press(screen.getByText('Gönder'));
+    expect(await screen.findByText('Gönderin onaya gönderildi.')).toBeTruthy();
+    // The emptied form has nothing to compare.
+    await waitFor(() => expect(screen.queryByText('Benzer sorular')).toBeNull());
+  });
+
+  it('an edited question is not offered as its own look-alike', async () => {
+    const [kendisi] = await onayliSorular('TYT', soruBankasi(1), soruBankasi(2));
+    const { data } = await ortam.servis.from('gonderiler').select('*').eq('id', kendisi).single();
+    await formuAc(ogretmen, data as Record<string, unknown>);
+    await baslik();
+    expect(screen.getByText(soruBankasi(2))).toBeTruthy();
+    expect(screen.queryByText(soruBankasi(1))).toBeNull();
+    expect(benzerIstekleri().at(-1)?.govde).toMatchObject({ p_haric: kendisi });
+  });
+
+  it.each([
+    ['without a category', false, async () => {
+      await sec('Ders', 'Matematik');
+      await yaz('Açıklama / künye', soruBankasi(7));
+    }],
+    ['with only blanks written', false, async () => {
+      await sec('Ders', 'Matematik');
+      await sec('Kategori', 'TYT');
+      await yaz('Açıklama / künye', '   ');
+    }],
+    ['for a resource', false, async () => {
+      await fireEvent.press(await screen.findByText('Kaynak'));
+      await sec('Ders', 'Matematik');
+      await sec('Kategori', 'TYT');
+      await yaz('Açıklama', soruBankasi(7));
+    }],
+    ['when the request fails', true, async () => {
+      ortam.ariza({ yol: BENZER, hata: { durum: 500, mesaj: 'çöktü' } });
+      await sec('Ders', 'Matematik');
+      await sec('Kategori', 'TYT');
+      await yaz('Açıklama / künye', soruBankasi(7));
+    }],
+  ])('nothing is shown %s', async (_ad, sorulur, doldur) => {
+    await onayliSorular('TYT', soruBankasi(1));
+    await formuAc(ogretmen);
+    await doldur();
+    await act(() => new Promise((coz) => setTimeout(coz, 1000)));
+    expect(benzerIstekleri()).toHaveLength(sorulur ? 1 : 0);
+    expect(screen.queryByText('Benzer sorular')).toBeNull();
+    expect(screen.queryByText(/çöktü/)).toBeNull();
+    expect(screen.queryByText(soruBankasi(1))).toBeNull();
   });
 });

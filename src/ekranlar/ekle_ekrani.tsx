@@ -3,21 +3,24 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
 import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText, SegmentedButtons, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, HelperText, List, SegmentedButtons, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AcilirListe } from '../arayuz/acilir_liste';
 import { AgGorseli } from '../arayuz/ag_gorseli';
 import { DoluButon } from '../arayuz/butonlar';
 import { useGezinti } from '../arayuz/gezinti';
 import { useHalaGosteriliyor } from '../arayuz/hala_gosteriliyor';
+import { IncelemedeIsareti } from '../arayuz/incelemede_isareti';
 import { useMesaj } from '../arayuz/mesaj';
 import { SIL_KIRMIZI } from '../arayuz/tema';
 import { UstCubuk } from '../arayuz/ust_cubuk';
 import { hataMesaji, hataMetni } from '../backend/hata';
-import { kimlik, type Satir } from '../backend/satir';
+import { kimlik, metin, type Satir } from '../backend/satir';
 import { DERSLER, KATEGORILER } from '../backend/sozluk';
+import { useBenzerSorular } from '../veri/benzer_sorular';
 import { useEtiketOnerileri, useGonderiYaz } from '../veri/gonderiler';
 import { ogretmenMi, useRol } from '../veri/hesap';
+import { siniflandirma } from './ana_ekran_gosterim';
 import { EtiketAlani } from './ekle_ekrani_etiket';
 import {
   bosForm,
@@ -40,7 +43,7 @@ export function EkleEkrani({ duzenlenecekGonderi }: { duzenlenecekGonderi?: Sati
   const kenarlar = useSafeAreaInsets();
   const { mesaj: _mesaj } = useMesaj();
   const hala = useHalaGosteriliyor();
-  const { kapat } = useGezinti();
+  const { ac, kapat } = useGezinti();
   const fotoBaglami = useFotoBaglami();
 
   // Edit mode fills the form before the first drawing.
@@ -53,7 +56,12 @@ export function EkleEkrani({ duzenlenecekGonderi }: { duzenlenecekGonderi?: Sati
   const etiketOnerileri = useEtiketOnerileri().data;
   const _konuOnerileri = etiketOnerileri?.konu ?? [];
   const _yayineviOnerileri = etiketOnerileri?.yayinevi ?? [];
-  const { yaz, yaziliyor: _gonderiliyor } = useGonderiYaz(duzenlenen ? kimlik(duzenlenen, 'id') : null);
+  const duzenlenenId = duzenlenen ? kimlik(duzenlenen, 'id') : null;
+  const { yaz, yaziliyor: _gonderiliyor } = useGonderiYaz(duzenlenenId);
+  const soru = form.tur === 'soru';
+  const _benzerSorular = useBenzerSorular(
+    soru ? { ders: form.ders, kategori: form.kategori, konu: form.konu, yayinevi: form.yayinevi, aciklama: form.aciklama, haric: duzenlenenId } : null,
+  );
 
   const alan = <K extends keyof FormDegerleri>(ad: K) => (deger: FormDegerleri[K]) =>
     setForm((onceki) => ({ ...onceki, [ad]: deger }));
@@ -210,7 +218,30 @@ export function EkleEkrani({ duzenlenecekGonderi }: { duzenlenecekGonderi?: Sati
     </>
   );
 
-  const soru = form.tur === 'soru';
+  // Hints only: nothing here holds the post back.
+  const _benzerlerBolumu = () =>
+    _benzerSorular.length > 0 && (
+      <View style={[stiller.benzerler, { borderColor: tema.colors.outlineVariant }]}>
+        <Text style={stiller.benzerBasligi}>Benzer sorular</Text>
+        {_benzerSorular.map((satir) => {
+          const id = kimlik(satir, 'id');
+          return (
+            <List.Item
+              key={id}
+              title={metin(satir, 'aciklama')}
+              titleNumberOfLines={2}
+              description={siniflandirma(satir)}
+              descriptionNumberOfLines={1}
+              style={stiller.benzerSatiri}
+              left={({ style }) => <List.Icon style={style} icon="content-copy" color={tema.colors.primary} />}
+              right={() => <IncelemedeIsareti satir={satir} />}
+              onPress={() => void ac('SoruDetayEkrani', { soruId: id })}
+            />
+          );
+        })}
+      </View>
+    );
+
   const dugmeMetni = _duzenlemeMi
     ? _gonderiliyor
       ? 'Kaydediliyor...'
@@ -250,6 +281,7 @@ export function EkleEkrani({ duzenlenecekGonderi }: { duzenlenecekGonderi?: Sati
             </View>
           )}
           {soru ? _soruAlanlari() : _kaynakAlanlari()}
+          {_benzerlerBolumu()}
         </ScrollView>
         <View style={[stiller.altCubuk, { paddingBottom: kenarlar.bottom + 8 }]}>
           <DoluButon disabled={_gonderiliyor} onPress={_kaydet}>
@@ -293,4 +325,7 @@ const stiller = StyleSheet.create({
   etiketSatiri: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, zIndex: 1 },
   yarim: { flex: 1 },
   altCubuk: { paddingHorizontal: 16, paddingTop: 8 },
+  benzerler: { borderWidth: 1, borderRadius: 8, paddingTop: 8 },
+  benzerBasligi: { fontWeight: 'bold', fontSize: 15, color: '#424242', paddingHorizontal: 12 },
+  benzerSatiri: { paddingVertical: 2 },
 });

@@ -19,6 +19,7 @@ import { veriyiAl } from '../backend/hata';
 import { bayrak, kimlik, ondalik, satirlar, satirMi, tamsayi, type Satir } from '../backend/satir';
 import type { Json } from '../backend/veritabani';
 import { bagiDegistir } from './bag';
+import type { BenzerAramasi } from './benzer_sorular';
 import { paylasimlarDegisti, sayilarDegisti } from './hesap';
 import { oturumluIstek, oturumVarsa } from './oturum';
 import { imlec, LISTE_SAYFASI, tumSayfalar } from './sayfalar';
@@ -42,6 +43,8 @@ export const soruAnahtarlari = {
   soru: (id: string) => ['sorular', 'soru', id] as const,
   oneCikanlar: ['sorular', 'oneCikanlar'] as const,
   kaydedilenler: ['sorular', 'kaydedilenler'] as const,
+  /** The duplicate hints for a question being written (benzer_sorular.ts). */
+  benzerler: (arama: BenzerAramasi | null) => ['sorular', 'benzerler', arama] as const,
 };
 
 // The pool continues after the last row shown, by the sort's own keys (both orders end on the id).
