@@ -246,6 +246,25 @@ describe('reports', () => {
     ]);
   });
 
+  it.each([
+    ['question', 'gonderi'],
+    ['comment', 'yorum'],
+  ] as const)('a %s report past the daily limit shows the reason the backend gives and adds no row', async (_tur, kolon) => {
+    const raporcu = await ortam.kullaniciOlustur({ eposta: `sinirda-${kolon}@kavrela.test`, rol: 'ogrenci' });
+    // Twenty reports filed earlier today, of twenty other questions.
+    const onceki = await Promise.all(Array.from({ length: 20 }, () => soruEkle()));
+    await veri(ortam.servis.from('gonderi_raporlari').insert(onceki.map((gonderi) => ({ gonderi, raporlayan: raporcu.id, sebep: 'Diğer' }))));
+    const soru = await soruEkle();
+    const yorum = await yorumEkle(soru, yazar.id);
+    await ac(soru, raporcu);
+    await fireEvent.press(screen.getByTestId(kolon === 'gonderi' ? 'soru-raporla' : `yorum-raporla-${yorum}`));
+    await fireEvent.press(await screen.findByText('Reklam / spam'));
+    await fireEvent.press((await screen.findAllByText('Raporla')).at(-1)!);
+    expect(await screen.findByText('Raporlanamadı: Günlük rapor sınırın (20) doldu; bir süre sonra yeniden dene.')).toBeTruthy();
+    const tablo = kolon === 'gonderi' ? 'gonderi_raporlari' : 'yorum_raporlari';
+    expect(await veri(ortam.servis.from(tablo).select('raporlayan').eq(kolon, kolon === 'gonderi' ? soru : yorum))).toEqual([]);
+  });
+
   it('dismissing the reason sheet or answering "Vazgeç" sends nothing', async () => {
     const soru = await soruEkle();
     await ac(soru);
