@@ -2,7 +2,8 @@
 // on the web that moves the focus to its anchor (the page scrolls to it and a field or dialog that had
 // the focus loses it), and an opening within that step's animation is lost. Mounted open and gone when
 // closed, it does neither; only a menu dismissed by Esc or a tap outside gives the focus back to its
-// anchor, for the keyboard. The props are Paper's:
+// anchor, for the keyboard. To assistive technology its entries form a menu, and the layer behind it
+// that closes it is named "Kapat". The props are Paper's:
 //   <AcilanMenu visible={acik} onDismiss={() => setAcik(false)} anchor={<SimgeButon … onPress={() => setAcik(true)} />}>
 //     <Menu.Item title="Düzenle" onPress={() => { setAcik(false); duzenle(); }} />
 //   </AcilanMenu>
@@ -13,7 +14,7 @@ import { Menu } from 'react-native-paper';
 /** Only a button or other element anchors it; a menu at a point needs no anchor to keep. */
 type AcilanMenuOzellikleri = Omit<ComponentProps<typeof Menu>, 'anchor'> & { anchor: ReactElement };
 
-export function AcilanMenu({ visible, onDismiss, anchor, ...ozellikler }: AcilanMenuOzellikleri) {
+export function AcilanMenu({ visible, onDismiss, anchor, children, ...ozellikler }: AcilanMenuOzellikleri) {
   const kutu = useRef<View>(null);
   const birakildi = useRef(false);
   useEffect(() => {
@@ -30,7 +31,9 @@ export function AcilanMenu({ visible, onDismiss, anchor, ...ozellikler }: Acilan
   return (
     <View ref={kutu} collapsable={false}>
       {visible ? (
-        <Menu visible onDismiss={birak} anchor={anchor} {...ozellikler} />
+        <Menu visible onDismiss={birak} anchor={anchor} overlayAccessibilityLabel="Kapat" {...ozellikler}>
+          <View role="menu">{children}</View>
+        </Menu>
       ) : (
         anchor
       )}

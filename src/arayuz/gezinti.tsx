@@ -18,6 +18,7 @@ import { useEffect, useMemo, type ComponentType } from 'react';
 import { oturumAcikMi } from '../veri/oturum';
 import { bekleyenRotalar } from '../ekranlar/adresler';
 import type { RotaAdi, RotaParametreleri } from '../ekranlar/rotalar';
+import { EkranBolgeleri } from './bolgeler';
 import { Sutun } from './sutun';
 
 /** Route parameter that ties a pushed screen to the opener awaiting it. */
@@ -95,7 +96,11 @@ export function rotaBileseni(Ekran: ComponentType<never>, { oturumGerekir, bekle
       if (oturumsuz) navigation.dispatch(YONLENDIRICIYLE_BASLA);
     }, [oturumsuz, navigation]);
     if (oturumsuz) return null;
-    const ekran = <Gosterilen {...parametreler} />;
+    const ekran = (
+      <EkranBolgeleri>
+        <Gosterilen {...parametreler} />
+      </EkranBolgeleri>
+    );
     return tamEkran ? ekran : <Sutun>{ekran}</Sutun>;
   };
 }

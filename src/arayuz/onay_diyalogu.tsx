@@ -4,7 +4,7 @@
 //   if (!(await silmeyiOnayla('Soruyu sil', 'Bu soru ve çözümleri silinecek.')) || !hala()) return;
 import { useCallback } from 'react';
 import { Button, Dialog, Text } from 'react-native-paper';
-import { usePencere } from './pencere';
+import { PencereBasligi, usePencere } from './pencere';
 import { BEYAZ, SIL_KIRMIZI } from './tema';
 
 export function useSilmeOnayi(): (baslik: string, metin: string) => Promise<boolean> {
@@ -13,7 +13,7 @@ export function useSilmeOnayi(): (baslik: string, metin: string) => Promise<bool
     async (baslik, metin) =>
       (await diyalogGoster<boolean>((kapat) => (
         <>
-          <Dialog.Title>{baslik}</Dialog.Title>
+          <PencereBasligi>{baslik}</PencereBasligi>
           <Dialog.Content>
             <Text variant="bodyMedium">{metin}</Text>
           </Dialog.Content>

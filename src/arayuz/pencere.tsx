@@ -2,17 +2,21 @@
 //   const { diyalogGoster, altSayfaGoster } = usePencere();
 //   const sebep = await diyalogGoster<string>((kapat) => <RaporIcerigi kapat={kapat} />);
 //   if (sebep === undefined || !hala()) return;          // dismissed, or the screen is gone
-// The content is built by the caller (Dialog.Title / Dialog.Content / Dialog.Actions for a dialog, any
-// view for a sheet) and closes the window with `kapat(deger)`. Tapping outside or the back action
+// The content is built by the caller (PencereBasligi / Dialog.Content / Dialog.Actions for a dialog,
+// any view for a sheet) and closes the window with `kapat(deger)`. Tapping outside or the back action
 // answers `undefined`, unless the window is opened with `{ kapatilabilir: false }`.
+//   const kaynak = await altSayfaGoster<Kaynak>((kapat) => <…/>, { ad: 'Fotoğraf ekle' });
+// To assistive technology a window is a modal dialog: a dialog is named by its `PencereBasligi`, a
+// sheet by the `ad` it is opened with, and the layer behind either, which closes it, is "Kapat".
 // Windows live above the navigation, so they outlast the screen that opened them; the opener checks
 // that it is still shown before using the answer.
-// On the web Esc is the back action: it closes the window on top, if it may be closed. A window that
-// may not be closed keeps the keyboard inside it, so Tab and Enter never reach the screen behind.
+// On the web Esc is the back action: it closes the window on top, if it may be closed. A window takes
+// the focus when it opens, keeps the keyboard inside it, so Tab and Enter never reach the screen
+// behind, and gives the focus back when it closes.
 // On a wide window dialogs and sheets keep to `PENCERE_GENISLIGI`, centred.
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { Dialog, useTheme } from 'react-native-paper';
+import { createContext, useCallback, useContext, useEffect, useId, useMemo, useState, type ReactNode } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Dialog, Modal as PaperModal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { OdakTuzagi } from './odak_tuzagi';
 import { usePencereGenisligi } from './sutun';
@@ -23,22 +27,33 @@ interface PencereSecenegi {
   kapatilabilir?: boolean;
 }
 
+interface AltSayfaSecenegi extends PencereSecenegi {
+  /** The sheet's name to assistive technology. */
+  ad: string;
+}
+
 interface AcikPencere {
   kimlik: number;
   tur: 'diyalog' | 'altSayfa';
   icerik: ReactNode;
   kapatilabilir: boolean;
+  ad?: string;
   vazgec: () => void;
 }
 
-type PencereAc = <T>(tur: AcikPencere['tur'], icerik: PencereIcerigi<T>, secenek?: PencereSecenegi) => Promise<T | undefined>;
+type PencereAc = <T>(tur: AcikPencere['tur'], icerik: PencereIcerigi<T>, secenek?: PencereSecenegi & { ad?: string }) => Promise<T | undefined>;
 
 const PencereBaglami = createContext<PencereAc | null>(null);
+/** The id of the dialog's title, which names the dialog. */
+const BaslikKimligi = createContext<string | undefined>(undefined);
 
 let sonKimlik = 0;
 
 // Paper's dialog keeps this much room at each side.
 const DIYALOG_KENARI = 26;
+// Paper's dialog: its corners and, on Android, the room kept for its shadow.
+const DIYALOG_KOSESI = 7;
+const DIYALOG_GOLGESI = 24;
 
 /** Esc on the web answers the window on top as the back action does. */
 function useEscIleKapat(ustteki: AcikPencere | undefined) {
@@ -60,7 +75,7 @@ export function PencereSaglayici({ children }: { children: ReactNode }) {
   useEscIleKapat(acik.at(-1));
 
   const ac = useCallback<PencereAc>(
-    <T,>(tur: AcikPencere['tur'], icerik: PencereIcerigi<T>, secenek?: PencereSecenegi) =>
+    <T,>(tur: AcikPencere['tur'], icerik: PencereIcerigi<T>, secenek?: PencereSecenegi & { ad?: string }) =>
       new Promise<T | undefined>((coz) => {
         sonKimlik += 1;
         const kimlik = sonKimlik;
@@ -75,6 +90,7 @@ export function PencereSaglayici({ children }: { children: ReactNode }) {
             tur,
             icerik: icerik(kapat),
             kapatilabilir: secenek?.kapatilabilir ?? true,
+            ad: secenek?.ad,
             vazgec: () => kapat(undefined),
           },
         ]);
@@ -88,17 +104,7 @@ export function PencereSaglayici({ children }: { children: ReactNode }) {
         {children}
         {acik.map((pencere) =>
           pencere.tur === 'diyalog' ? (
-            <Dialog
-              key={pencere.kimlik}
-              visible
-              dismissable={pencere.kapatilabilir}
-              dismissableBackButton={pencere.kapatilabilir}
-              onDismiss={pencere.vazgec}
-              style={diyalogGenisligi}
-            >
-              {pencere.icerik}
-              {!pencere.kapatilabilir && <OdakTuzagi />}
-            </Dialog>
+            <Diyalog key={pencere.kimlik} pencere={pencere} genislik={diyalogGenisligi} />
           ) : (
             <AltSayfa key={pencere.kimlik} pencere={pencere} />
           ),
@@ -106,6 +112,41 @@ export function PencereSaglayici({ children }: { children: ReactNode }) {
       </View>
     </PencereBaglami.Provider>
   );
+}
+
+/** Paper's dialog, drawn from its modal layer so that the layer behind it can be named. */
+function Diyalog({ pencere, genislik }: { pencere: AcikPencere; genislik: ViewStyle | undefined }) {
+  const tema = useTheme();
+  const { left, right } = useSafeAreaInsets();
+  const baslik = useId();
+  return (
+    <PaperModal
+      visible
+      dismissable={pencere.kapatilabilir}
+      dismissableBackButton={pencere.kapatilabilir}
+      onDismiss={pencere.vazgec}
+      overlayAccessibilityLabel="Kapat"
+      contentContainerStyle={[
+        {
+          borderRadius: DIYALOG_KOSESI * tema.roundness,
+          backgroundColor: tema.colors.elevation.level3,
+          marginHorizontal: Math.max(left, right, DIYALOG_KENARI),
+        },
+        stiller.diyalog,
+        genislik,
+      ]}
+    >
+      <View role="dialog" aria-modal aria-labelledby={baslik} style={stiller.diyalogIcerigi}>
+        <BaslikKimligi.Provider value={baslik}>{pencere.icerik}</BaslikKimligi.Provider>
+        <OdakTuzagi />
+      </View>
+    </PaperModal>
+  );
+}
+
+/** A dialog's title, which also names the dialog to assistive technology. */
+export function PencereBasligi({ children }: { children: ReactNode }) {
+  return <Dialog.Title nativeID={useContext(BaslikKimligi)}>{children}</Dialog.Title>;
 }
 
 function AltSayfa({ pencere }: { pencere: AcikPencere }) {
@@ -116,13 +157,14 @@ function AltSayfa({ pencere }: { pencere: AcikPencere }) {
     if (pencere.kapatilabilir) pencere.vazgec();
   };
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={geri}>
-      {/* The scrim belongs to the modal part: a screen reader reaches it as the way out of the sheet. */}
+    <Modal transparent visible animationType="slide" onRequestClose={geri} aria-label={pencere.ad}>
       <View style={stiller.kaplama} accessibilityViewIsModal>
-        <Pressable style={stiller.perde} onPress={geri} accessibilityLabel="Kapat" accessibilityRole="button" />
         <View style={[stiller.sayfa, { backgroundColor: tema.colors.surface, paddingBottom: kenarlar.bottom + 8 }, genislik]} testID="alt-sayfa">
           {pencere.icerik}
         </View>
+        {/* The scrim belongs to the modal part: a screen reader reaches it as the way out of the sheet,
+            after the sheet's own entries, which take the focus first. */}
+        <Pressable style={stiller.perde} onPress={geri} accessibilityLabel="Kapat" accessibilityRole="button" />
       </View>
     </Modal>
   );
@@ -134,7 +176,7 @@ export function usePencere() {
   return useMemo(
     () => ({
       diyalogGoster: <T,>(icerik: PencereIcerigi<T>, secenek?: PencereSecenegi) => ac('diyalog', icerik, secenek),
-      altSayfaGoster: <T,>(icerik: PencereIcerigi<T>, secenek?: PencereSecenegi) => ac('altSayfa', icerik, secenek),
+      altSayfaGoster: <T,>(icerik: PencereIcerigi<T>, secenek: AltSayfaSecenegi) => ac('altSayfa', icerik, secenek),
     }),
     [ac],
   );
@@ -143,6 +185,8 @@ export function usePencere() {
 const stiller = StyleSheet.create({
   kaplama: { flex: 1, justifyContent: 'flex-end' },
   // behind the sheet, so that it also covers the window beside a sheet of bounded width
-  perde: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.32)' },
+  perde: { ...StyleSheet.absoluteFill, zIndex: -1, backgroundColor: 'rgba(0,0,0,0.32)' },
+  diyalog: { marginVertical: Platform.OS === 'android' ? 44 : 0, elevation: DIYALOG_GOLGESI, justifyContent: 'flex-start' },
+  diyalogIcerigi: { flexShrink: 1 },
   sayfa: { borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingTop: 16 },
 });

@@ -9,28 +9,36 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Divider, List, Text } from 'react-native-paper';
 import { hataMesaji, hataMetni } from '../backend/hata';
 import { DoluButon } from './butonlar';
-import type { usePencere } from './pencere';
+import { PencereBasligi, type usePencere } from './pencere';
 
 type Pencere = ReturnType<typeof usePencere>;
 
-/** The sheet that asks why something is reported: the chosen reason, or undefined when dismissed. */
+const SEBEP_BASLIGI = 'Raporlama sebebi';
+
+/** The sheet that asks why something is reported: the chosen reason, or undefined when dismissed.
+ *  Each reason is a button that answers at once. */
 export function raporSebebiSec({ altSayfaGoster }: Pencere, sebepler: readonly string[]) {
-  return altSayfaGoster<string>((kapat) => (
-    <>
-      <Text style={stiller.sayfaBasligi}>Raporlama sebebi</Text>
-      <Divider />
-      {sebepler.map((sebep) => (
-        <List.Item key={sebep} title={sebep} onPress={() => kapat(sebep)} />
-      ))}
-    </>
-  ));
+  return altSayfaGoster<string>(
+    (kapat) => (
+      <>
+        <Text style={stiller.sayfaBasligi} role="heading">
+          {SEBEP_BASLIGI}
+        </Text>
+        <Divider />
+        {sebepler.map((sebep) => (
+          <List.Item key={sebep} title={sebep} onPress={() => kapat(sebep)} accessibilityRole="button" />
+        ))}
+      </>
+    ),
+    { ad: SEBEP_BASLIGI },
+  );
 }
 
 /** The last question before a report is sent; only "Raporla" answers yes. */
 export async function raporGonderilsinMi({ diyalogGoster }: Pencere, soru: string): Promise<boolean> {
   const cevap = await diyalogGoster<boolean>((kapat) => (
     <>
-      <Dialog.Title>Raporla</Dialog.Title>
+      <PencereBasligi>Raporla</PencereBasligi>
       <Dialog.Content>
         <Text>{soru}</Text>
       </Dialog.Content>

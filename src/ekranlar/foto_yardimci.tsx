@@ -33,20 +33,25 @@ export function useFotoBaglami(): FotoBaglami {
   return useMemo(
     () => ({
       kaynakSor: () =>
-        altSayfaGoster<Kaynak>((kapat) => (
-          <>
-            <List.Item
-              title="Galeriden seç"
-              left={(p) => <List.Icon {...p} icon="photo-library" />}
-              onPress={() => kapat('galeri')}
-            />
-            <List.Item
-              title="Kamerayla çek"
-              left={(p) => <List.Icon {...p} icon="photo-camera" />}
-              onPress={() => kapat('kamera')}
-            />
-          </>
-        )),
+        altSayfaGoster<Kaynak>(
+          (kapat) => (
+            <>
+              <List.Item
+                title="Galeriden seç"
+                left={(p) => <List.Icon {...p} icon="photo-library" />}
+                onPress={() => kapat('galeri')}
+                accessibilityRole="button"
+              />
+              <List.Item
+                title="Kamerayla çek"
+                left={(p) => <List.Icon {...p} icon="photo-camera" />}
+                onPress={() => kapat('kamera')}
+                accessibilityRole="button"
+              />
+            </>
+          ),
+          { ad: 'Fotoğraf ekle' },
+        ),
       kirpiciAc,
     }),
     [altSayfaGoster, kirpiciAc],

@@ -2,7 +2,7 @@ import { Linking, StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 import { DoluButon } from '../arayuz/butonlar';
 import { useHalaGosteriliyor } from '../arayuz/hala_gosteriliyor';
-import type { usePencere } from '../arayuz/pencere';
+import { PencereBasligi, type usePencere } from '../arayuz/pencere';
 import { bayrak, metin } from '../backend/satir';
 import { kuruluSurumKodu } from '../backend/surum';
 import { sorguIstemcisi } from '../veri/sorgu_istemcisi';
@@ -90,7 +90,7 @@ function GuncellemeIcerigi({ apkLinki, guncellemeNotu, surumAdi, zorunlu, kapat 
 
   return (
     <>
-      <Dialog.Title>{zorunlu ? 'Güncelleme gerekli' : 'Yeni sürüm var'}</Dialog.Title>
+      <PencereBasligi>{zorunlu ? 'Güncelleme gerekli' : 'Yeni sürüm var'}</PencereBasligi>
       <Dialog.Content>
         <Text variant="bodyMedium">
           {zorunlu

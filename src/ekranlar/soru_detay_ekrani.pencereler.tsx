@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Button, Dialog } from 'react-native-paper';
 import { BuyuyenAlan } from '../arayuz/buyuyen_alan';
 import { DoluButon } from '../arayuz/butonlar';
-import type { usePencere } from '../arayuz/pencere';
+import { PencereBasligi, type usePencere } from '../arayuz/pencere';
 import { UZUNLUK_SINIRLARI } from '../backend/sinirlar';
 
 type Pencere = ReturnType<typeof usePencere>;
@@ -16,7 +16,7 @@ function YorumDuzenleme({ mevcut, kapat }: { mevcut: string; kapat: (deger: stri
   const [deger, setDeger] = useState(mevcut);
   return (
     <>
-      <Dialog.Title>Yorumu düzenle</Dialog.Title>
+      <PencereBasligi>Yorumu düzenle</PencereBasligi>
       <Dialog.Content>
         <BuyuyenAlan
           enFazlaSatir={4}
