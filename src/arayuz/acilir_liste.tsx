@@ -7,10 +7,14 @@
 // `sade` drops the floating label and the outline, for a box that draws its own border; `etiket` then
 // only names it for screen readers. Each entry has the testID `<testID or etiket>-<label>`
 // ("Ders-Tümü" for the first), for browser tests.
+// To assistive technology the box is one button that opens a menu, named by its label and the value it
+// shows ("Ders: Tümü"). The button lies over the field it looks like, which is hidden from assistive
+// technology and out of the Tab order.
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Menu, TextInput } from 'react-native-paper';
 import { AcilanMenu } from './acilan_menu';
+import { alanSimgesi } from './alan_simgesi';
 import type { SimgeAdi } from './simge';
 
 export const TUMU = 'Tümü';
@@ -61,14 +65,8 @@ export function AcilirListe({
         onDismiss={() => setAcik(false)}
         anchorPosition="bottom"
         anchor={
-          <Pressable
-            onPress={() => setAcik(true)}
-            disabled={disabled}
-            accessibilityRole="button"
-            accessibilityLabel={etiket}
-            testID={testID}
-          >
-            <View pointerEvents="none">
+          <View>
+            <View pointerEvents="none" aria-hidden>
               <TextInput
                 mode={sade ? 'flat' : 'outlined'}
                 label={sade ? undefined : etiket}
@@ -76,7 +74,8 @@ export function AcilirListe({
                 editable={false}
                 disabled={disabled}
                 dense={yogun}
-                right={<TextInput.Icon icon={simge} />}
+                tabIndex={-1}
+                right={alanSimgesi(simge)}
                 {...(sade && {
                   style: stiller.sade,
                   underlineColor: 'transparent',
@@ -84,7 +83,16 @@ export function AcilirListe({
                 })}
               />
             </View>
-          </Pressable>
+            <Pressable
+              style={StyleSheet.absoluteFill}
+              onPress={() => setAcik(true)}
+              disabled={disabled}
+              accessibilityRole="button"
+              accessibilityLabel={gosterilen === '' ? etiket : `${etiket}: ${gosterilen}`}
+              aria-expanded={acik}
+              testID={testID}
+            />
+          </View>
         }
       >
         {girdiler.map((g) => (

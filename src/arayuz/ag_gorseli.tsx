@@ -3,11 +3,11 @@
 // Give the size through `style` (width/height or aspectRatio); the image fills it. The placeholders
 // can have heights of their own, and `kendiOrani` lets the loaded image take its own ratio at the
 // full width, at most `enFazlaYukseklik` tall (a question photo: no limit; a comment image: 200).
-// With `onPress` the image is a button.
-//   <AgGorseli adres={metin(soru, 'fotograf')} style={{ height: 200 }} />
+// With `onPress` the image is a button. `accessibilityLabel` is its text alternative, built from what
+// the picture belongs to.
+//   <AgGorseli adres={metin(soru, 'fotograf')} style={{ height: 200 }} accessibilityLabel="Soru fotoğrafı: Matematik" />
 //   <AgGorseli adres={fotograf} kendiOrani yuklemeYuksekligi={200} hataYuksekligi={120}
-//     hataMetni="Fotoğraf yüklenemedi" onPress={ac} accessibilityLabel="Soru fotoğrafı" />
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+//     hataMetni="Fotoğraf yüklenemedi" onPress={ac} accessibilityLabel={soruFotografiEtiketi(soru)} />
 import { useEffect, useState } from 'react';
 import {
   Image,
@@ -20,6 +20,7 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { GRI } from './durumlar';
+import { Simge } from './simge';
 
 interface AgGorseliOzellikleri {
   adres: string;
@@ -95,12 +96,15 @@ export function AgGorseli({
   const boyut = kutuBoyutu(hal, oran, { yuklemeYuksekligi, hataYuksekligi, kendiOrani, enFazlaYukseklik });
   // A picture that failed to load has nothing to open.
   const dugme = onPress !== undefined && hal.tur !== 'hata';
+  // A picture that is no button is an image to assistive technology, named by its text alternative.
+  const resim = !dugme && accessibilityLabel !== undefined ? ({ accessible: true, role: 'img', accessibilityLabel } as const) : {};
 
   const gorsel = (
-    <View style={[stiller.kok, style, boyut]} accessibilityLabel={dugme ? undefined : accessibilityLabel}>
+    <View style={[stiller.kok, style, boyut]} {...resim}>
       {adres !== '' && (
         <Image
           source={{ uri: adres }}
+          accessibilityIgnoresInvertColors
           style={StyleSheet.absoluteFill}
           resizeMode={resizeMode}
           onLoad={() => setDurum({ adres, tur: 'hazir' })}
@@ -114,7 +118,7 @@ export function AgGorseli({
       )}
       {hal.tur === 'hata' && (
         <View style={[stiller.ortala, { backgroundColor: yerTutucuRengi }]}>
-          <MaterialIcons name="broken-image" size={hataSimgeBoyutu} color={hataSimgeRengi} accessibilityLabel="Görsel yüklenemedi" />
+          <Simge ad="broken-image" boyut={hataSimgeBoyutu} renk={hataSimgeRengi} etiket="Görsel yüklenemedi" />
           {hataMetni && <Text style={stiller.hataMetni}>{hataMetni}</Text>}
         </View>
       )}
@@ -122,7 +126,8 @@ export function AgGorseli({
   );
   if (!dugme) return gorsel;
   return (
-    <Pressable onPress={onPress} accessibilityRole="imagebutton" accessibilityLabel={accessibilityLabel}>
+    // A button, not an "imagebutton": the web has no such role and would draw a button without one.
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={accessibilityLabel}>
       {gorsel}
     </Pressable>
   );

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Image, StyleSheet, Text } from 'react-native';
 import { Button, Dialog, PaperProvider } from 'react-native-paper';
@@ -170,26 +170,31 @@ it('draws a message shown from an open dialog above the dialog, where it can be 
 });
 
 describe('the drop-down', () => {
-  it('offers "Tümü" first, which clears the choice', async () => {
+  it('offers "Tümü" first, which clears the choice; its button is named by its label and value and says when it is open', async () => {
     await ciz('Liste');
-    await fireEvent.press(screen.getByLabelText('Ders'));
+    expect(screen.getByRole('button', { name: 'Ders: Fizik' })).not.toBeExpanded();
+    await fireEvent.press(screen.getByRole('button', { name: 'Ders: Fizik' }));
+    expect(screen.getByRole('button', { name: 'Ders: Fizik' })).toBeExpanded();
     await fireEvent.press(await screen.findByTestId('Ders-Tümü'));
     expect(screen.getByText('seçili: hiçbiri')).toBeTruthy();
-    await fireEvent.press(screen.getByLabelText('Ders'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Ders: Tümü' }));
     await fireEvent.press(await screen.findByTestId('Ders-Kimya'));
     expect(screen.getByText('seçili: Kimya')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Ders: Kimya' })).not.toBeExpanded();
   });
 
   it('shows the label of an entry whose value differs, and answers the value', async () => {
     await ciz('Liste');
-    const kutu = () => within(screen.getByLabelText('Sırala')).getByDisplayValue(/.+/);
-    expect(kutu().props.value).toBe('En yeni');
-    await fireEvent.press(screen.getByLabelText('Sırala'));
+    // the field under the button only shows what the button says
+    expect(screen.queryByDisplayValue('En yeni')).toBeNull();
+    expect(screen.getByDisplayValue('En yeni', { includeHiddenElements: true })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Sırala: En yeni' }));
     await fireEvent.press(await screen.findByTestId('Sırala-En yüksek puan'));
     expect(screen.getByText('sıra: puan')).toBeTruthy();
-    expect(kutu().props.value).toBe('En yüksek puan');
+    expect(screen.getByRole('button', { name: 'Sırala: En yüksek puan' })).toBeTruthy();
+    expect(screen.getByDisplayValue('En yüksek puan', { includeHiddenElements: true })).toBeTruthy();
     // the plain look names the box for screen readers only
-    expect(within(screen.getByLabelText('Sırala')).queryByText('Sırala')).toBeNull();
+    expect(screen.queryByText('Sırala', { includeHiddenElements: true })).toBeNull();
   });
 });
 
@@ -215,7 +220,7 @@ describe('the network image', () => {
     expect(screen.queryByLabelText('Görsel yükleniyor')).toBeNull();
     expect(gorselKutusu()).toMatchObject({ width: '100%', aspectRatio: 2, maxHeight: 300 });
     expect(boyut).toHaveBeenCalledWith('http://x.test/a.jpg', expect.any(Function), expect.any(Function));
-    await fireEvent.press(screen.getByRole('imagebutton', { name: 'Soru fotoğrafı' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Soru fotoğrafı' }));
     expect(ac).toHaveBeenCalledTimes(1);
     boyut.mockRestore();
   });
@@ -231,8 +236,9 @@ describe('the network image', () => {
     );
     if (adres) await fireEvent(resim(), 'error', { nativeEvent: { error: 'yok' } });
     expect(screen.getByLabelText('Görsel yüklenemedi')).toBeTruthy();
-    // nothing to open in a picture that did not load
-    expect(screen.queryByRole('imagebutton')).toBeNull();
+    // nothing to open in a picture that did not load: an image, named by its text alternative
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getByRole('image', { name: 'Soru fotoğrafı' })).toBeTruthy();
     expect(screen.getByText('Fotoğraf yüklenemedi')).toBeTruthy();
     expect(kutu()).toMatchObject({ height: 120 });
   });

@@ -2,11 +2,10 @@
 // absent, the error text with "Tekrar dene", and the one centred sentence (under a large grey icon)
 // of an empty list. The error text is the screen's fixed prefix plus the error:
 //   <YuklemeHatasi metin={'Bildirimler yüklenemedi: ' + hataMetni(hata)} tekrarDene={_yukle} />
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { DoluButon } from './butonlar';
-import type { SimgeAdi } from './simge';
+import { Simge, type SimgeAdi } from './simge';
 
 export const GRI = '#9e9e9e';
 
@@ -39,7 +38,7 @@ interface BosListeOzellikleri {
 export function BosListe({ metin, simge, simgeRengi = GRI, metinRengi }: BosListeOzellikleri) {
   return (
     <View style={stiller.orta}>
-      {simge && <MaterialIcons name={simge} size={64} color={simgeRengi} />}
+      {simge && <Simge ad={simge} boyut={64} renk={simgeRengi} />}
       <Text style={[stiller.metin, simge && stiller.bosluk, metinRengi !== undefined && { color: metinRengi }]}>{metin}</Text>
     </View>
   );

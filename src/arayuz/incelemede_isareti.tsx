@@ -2,10 +2,10 @@
 // from everybody but its author and the approvers until an approver decides). Drawn only for a row
 // whose `incelemede` is exactly true, so every card can hold it unconditionally:
 //   <View style={{ flexDirection: 'row' }}><Text>{baslik}</Text><IncelemedeIsareti satir={satir} /></View>
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { bayrak, type Satir } from '../backend/satir';
+import { Simge } from './simge';
 import { INCELEME_RENKLERI } from './tema';
 
 export const INCELEMEDE = 'İncelemede';
@@ -16,7 +16,7 @@ export function IncelemedeIsareti({ satir }: { satir: Satir }) {
   if (!incelemedeMi(satir)) return null;
   return (
     <View style={stiller.hap}>
-      <MaterialIcons name="visibility-off" size={12} color={INCELEME_RENKLERI.onPlan} />
+      <Simge ad="visibility-off" boyut={12} renk={INCELEME_RENKLERI.onPlan} />
       <Text style={stiller.metin}>{INCELEMEDE}</Text>
     </View>
   );

@@ -1,11 +1,11 @@
 // What a resource card shows of its row: classification (with the mark of a resource under review),
 // name, description and the link row. The card opens the link with `useBaglantiAcici`'s rules:
 //   {kaynakBilgisi(satir, (baglanti) => void baglantiAc(baglanti))}
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { metin, type Satir } from '../backend/satir';
 import { IncelemedeIsareti } from './incelemede_isareti';
+import { Simge } from './simge';
 
 const MAVI = '#2196F3';
 const SINIF_GRISI = '#616161';
@@ -31,7 +31,7 @@ export function kaynakBilgisi(satir: Satir, baglantiAc: (baglanti: string) => vo
       {aciklama.trim() !== '' && <Text style={stiller.aciklama}>{aciklama}</Text>}
       {baglanti !== '' && (
         <Pressable onPress={() => baglantiAc(baglanti)} style={stiller.baglantiSatiri} accessibilityRole="link">
-          <MaterialIcons name="link" size={18} color={MAVI} />
+          <Simge ad="link" boyut={18} renk={MAVI} />
           <Text numberOfLines={1} ellipsizeMode="tail" style={stiller.baglanti}>
             {etiket !== '' ? etiket : baglanti}
           </Text>

@@ -58,8 +58,11 @@ async function ikincilYuklemeleriBekle() {
   await act(() => new Promise((coz) => setTimeout(coz, 150)));
 }
 
+/** A drop-down's button is named by its label and the value it shows ("Ders: Tümü"). */
+const acilirListe = (etiket: string) => new RegExp(`^${etiket}: `);
+
 async function sec(etiket: string, girdi: string) {
-  await fireEvent.press(screen.getByLabelText(etiket));
+  await fireEvent.press(screen.getByLabelText(acilirListe(etiket)));
   await fireEvent.press(await screen.findByTestId(`${etiket}-${girdi}`));
 }
 
@@ -174,13 +177,13 @@ it('shows the dot only while the panel is closed and a filter is set, never for 
 
   await fireEvent.press(screen.getByLabelText('Gelişmiş arama'));
   expect(screen.queryByText('Filtreleri temizle')).toBeNull();
-  expect(screen.queryByLabelText('Soruyu ekleyen')).toBeNull();
+  expect(screen.queryByLabelText(acilirListe('Soruyu ekleyen'))).toBeNull();
   await sec('Kategori', 'Genel');
   expect(await screen.findByText('Filtreleri temizle')).toBeTruthy();
   expect(screen.queryByTestId('filtre-noktasi')).toBeNull();
   await fireEvent.press(screen.getByLabelText('Gelişmiş arama'));
   expect(screen.getByTestId('filtre-noktasi')).toBeTruthy();
-  expect(screen.queryByLabelText('Ders')).toBeNull();
+  expect(screen.queryByLabelText(acilirListe('Ders'))).toBeNull();
 });
 
 it('reads "Henüz onaylı soru yok." with no approved questions', async () => {
@@ -241,7 +244,7 @@ describe('roles', () => {
       expect([ipucu, screen.queryByLabelText(ipucu) !== null]).toEqual([ipucu, eylemler.includes(ipucu)]);
     }
     await fireEvent.press(screen.getByLabelText('Gelişmiş arama'));
-    expect(screen.queryByLabelText('Soruyu ekleyen') !== null).toBe(yazarFiltresi);
+    expect(screen.queryByLabelText(acilirListe('Soruyu ekleyen')) !== null).toBe(yazarFiltresi);
   });
 
   it('a failed role load keeps the student view', async () => {
@@ -250,7 +253,7 @@ describe('roles', () => {
     await ikincilYuklemeleriBekle();
     expect(screen.queryByLabelText('Kaynaklar')).toBeNull();
     await fireEvent.press(screen.getByLabelText('Gelişmiş arama'));
-    expect(screen.queryByLabelText('Soruyu ekleyen')).toBeNull();
+    expect(screen.queryByLabelText(acilirListe('Soruyu ekleyen'))).toBeNull();
   });
 });
 
@@ -323,7 +326,7 @@ describe('returning from pushed screens', () => {
     await waitFor(() => expect(ortam.yigin()).toEqual(['Yonlendirici']));
     expect(akisIstekleri()).toHaveLength(1);
 
-    await fireEvent.press(screen.getAllByLabelText(/^Matematik · TYT\. Matematik sorusu/)[0]);
+    await fireEvent.press(screen.getAllByRole('button', { name: /^Matematik · TYT Matematik sorusu/ })[0]);
     await waitFor(() => expect(ortam.yigin()).toEqual(['Yonlendirici', 'SoruDetayEkrani']));
     await fireEvent.press(await screen.findByLabelText('Geri'));
     await waitFor(() => expect(akisIstekleri()).toHaveLength(2));

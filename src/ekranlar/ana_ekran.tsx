@@ -1,12 +1,12 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Button, Text, TextInput, useTheme } from 'react-native-paper';
 import { AcilirListe, type Secenek } from '../arayuz/acilir_liste';
+import { alanSimgesi } from '../arayuz/alan_simgesi';
 import { Yukleniyor, YuklemeHatasi } from '../arayuz/durumlar';
 import { useGezinti } from '../arayuz/gezinti';
-import type { SimgeAdi } from '../arayuz/simge';
+import { Simge, type SimgeAdi } from '../arayuz/simge';
 import { UstCubuk, UstCubukEylemi } from '../arayuz/ust_cubuk';
 import { hataMetni } from '../backend/hata';
 import { kimlik, type Satir } from '../backend/satir';
@@ -147,14 +147,14 @@ export function AnaEkran() {
       onPress={() => setFiltreAcik((acik) => !acik)}
       accessibilityRole="button"
       accessibilityLabel="Gelişmiş arama"
-      accessibilityState={{ expanded: filtreAcik }}
+      aria-expanded={filtreAcik}
     >
-      <MaterialIcons name="tune" size={20} color={tema.colors.primary} />
+      <Simge ad="tune" boyut={20} renk={tema.colors.primary} />
       <Text style={[stiller.gelismisYazisi, { color: tema.colors.primary }]}>Gelişmiş arama</Text>
       {filtreVar && !filtreAcik && (
         <View style={[stiller.nokta, { backgroundColor: tema.colors.primary }]} testID="filtre-noktasi" />
       )}
-      <MaterialIcons name={filtreAcik ? 'keyboard-arrow-up' : 'keyboard-arrow-down'} size={20} color={tema.colors.primary} />
+      <Simge ad={filtreAcik ? 'keyboard-arrow-up' : 'keyboard-arrow-down'} boyut={20} renk={tema.colors.primary} />
     </Pressable>
   );
 
@@ -248,7 +248,7 @@ export function AnaEkran() {
           value={aramaMetni}
           onChangeText={_aramaDegisti}
           placeholder="Ara... (konu, yayınevi, açıklama)"
-          left={<TextInput.Icon icon="search" />}
+          left={alanSimgesi('search')}
           accessibilityLabel="Ara"
           returnKeyType="search"
         />

@@ -2,10 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, isHiddenFromAccessibility, render, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 import { sorguIstemcisiOlustur } from '../veri/sorgu_istemcisi';
-import { guvenRozeti, rolSimgesi, soruKarti, zamanFarki } from './ana_ekran_gosterim';
+import { guvenRozeti, rolSimgesi, soruFotografiEtiketi, soruKarti, zamanFarki } from './ana_ekran_gosterim';
 
 const SIMDI = new Date('2025-06-15T12:00:00.000Z');
 const GUN = 86_400;
@@ -60,6 +60,14 @@ describe('zamanFarki', () => {
 
 const glif = (ad: keyof typeof MaterialIcons.glyphMap) => String.fromCodePoint(Number(MaterialIcons.glyphMap[ad]));
 
+/** A decorative icon, which screen readers never reach: found among the hidden elements only. */
+function gizliSimge(ad: keyof typeof MaterialIcons.glyphMap) {
+  expect(screen.queryByText(glif(ad))).toBeNull();
+  const simge = screen.getByText(glif(ad), { includeHiddenElements: true });
+  expect(isHiddenFromAccessibility(simge)).toBe(true);
+  return simge;
+}
+
 describe('guvenRozeti', () => {
   it.each([
     ['guvenilir', 'Güvenilir', '#FAEEDA', '#854F0B', 'workspace-premium'],
@@ -69,31 +77,45 @@ describe('guvenRozeti', () => {
     ['Guvenilir', 'Yeni', '#F1EFE8', '#5F5E5A', 'eco'],
     ['toString', 'Yeni', '#F1EFE8', '#5F5E5A', 'eco'],
   ] as const)('level %p draws %s', async (seviye, etiket, arkaPlan, onPlan, ad) => {
+    // alone, the icon is an image named by the level
     await render(guvenRozeti(seviye, true));
-    expect(screen.getByLabelText(etiket)).toHaveStyle({ fontSize: 16, color: onPlan });
+    expect(screen.getByRole('image', { name: etiket })).toHaveStyle({ fontSize: 16, color: onPlan });
     expect(screen.getByText(glif(ad))).toBeTruthy();
     expect(screen.queryByText(etiket)).toBeNull();
 
+    // beside its word, decoration
     await render(<View testID="rozet">{guvenRozeti(seviye)}</View>);
     expect(screen.getByText(etiket)).toHaveStyle({ color: onPlan, fontSize: 12, fontWeight: '500' });
-    expect(screen.getByText(glif(ad))).toHaveStyle({ fontSize: 15, color: onPlan });
+    expect(gizliSimge(ad)).toHaveStyle({ fontSize: 15, color: onPlan });
     expect(screen.getByTestId('rozet').children[0]).toHaveStyle({ backgroundColor: arkaPlan, borderRadius: 20 });
   });
 });
 
 describe('rolSimgesi', () => {
   it.each([
-    ['yonetici', false, 'shield', '#F44336'],
-    ['yonetici', true, 'shield', '#F44336'],
-    ['ogretmen', true, 'verified-user', '#EF6C00'],
-    ['ogretmen', false, 'school', '#673AB7'],
-    ['ogrenci', true, 'person', '#2196F3'],
-    ['ogrenci', false, 'person', '#2196F3'],
-    ['', false, 'person', '#2196F3'],
-    ['Ogretmen', true, 'person', '#2196F3'],
-  ])('role %p with moderator %p draws %s', async (rol, moderator, ad, renk) => {
+    ['yonetici', false, 'shield', '#F44336', 'Yönetici'],
+    ['yonetici', true, 'shield', '#F44336', 'Yönetici'],
+    ['ogretmen', true, 'verified-user', '#EF6C00', 'Moderatör öğretmen'],
+    ['ogretmen', false, 'school', '#673AB7', 'Öğretmen'],
+    ['ogrenci', true, 'person', '#2196F3', 'Öğrenci'],
+    ['ogrenci', false, 'person', '#2196F3', 'Öğrenci'],
+    ['', false, 'person', '#2196F3', 'Öğrenci'],
+    ['Ogretmen', true, 'person', '#2196F3', 'Öğrenci'],
+  ])('role %p with moderator %p draws %s, an image named %s', async (rol, moderator, ad, renk, rolAdi) => {
     await render(rolSimgesi(rol, moderator));
-    expect(screen.getByText(glif(ad as keyof typeof MaterialIcons.glyphMap))).toHaveStyle({ fontSize: 16, color: renk });
+    expect(screen.getByRole('image', { name: rolAdi })).toHaveStyle({ fontSize: 16, color: renk });
+    expect(screen.getByText(glif(ad as keyof typeof MaterialIcons.glyphMap))).toBeTruthy();
+  });
+});
+
+describe('soruFotografiEtiketi', () => {
+  it.each([
+    [{ ders: 'Matematik', kategori: 'TYT', konu: 'Problemler', yayinevi: 'Karekök' }, 'Soru fotoğrafı: Matematik · TYT · Problemler'],
+    [{ ders: 'Matematik', kategori: '  ', konu: 'Problemler' }, 'Soru fotoğrafı: Matematik · Problemler'],
+    [{ ders: 'Geometri', kategori: 10, konu: null }, 'Soru fotoğrafı: Geometri · 10'],
+    [{ yayinevi: 'Palme' }, 'Soru fotoğrafı'],
+  ])('%j reads %p', (satir, beklenen) => {
+    expect(soruFotografiEtiketi(satir)).toBe(beklenen);
   });
 });
 
@@ -140,7 +162,13 @@ describe('soruKarti', () => {
     yok?: (keyof typeof MaterialIcons.glyphMap)[];
     zaman: string | null;
     foto: boolean;
+    /** What the author's part of the card reads: role, trust level, name. */
+    yazar?: string[];
   };
+
+  const kacis = (metin: string) => metin.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  /** The card's button, named by what it shows in its order (anything between the parts may be an icon). */
+  const kartDugmesi = (parcalar: string[]) => screen.getByRole('button', { name: new RegExp(`^${parcalar.map(kacis).join('\\W+')}$`) });
 
   it.each<[string, Record<string, unknown>, Beklenen]>([
     [
@@ -166,17 +194,17 @@ describe('soruKarti', () => {
     [
       'no author name',
       { ekleyen_kullanici_adi: '  ' },
-      { puan: 'Puan yok', yildiz: GRI, sinif: 'Matematik · TYT · Türev · Palme', simgeler: [], yok: ['school', 'trending-up'], zaman: '2 saat önce', foto: false },
+      { puan: 'Puan yok', yildiz: GRI, sinif: 'Matematik · TYT · Türev · Palme', simgeler: [], yok: ['school', 'trending-up'], zaman: '2 saat önce', foto: false, yazar: [] },
     ],
     [
       'no ekleyen_rozet',
       { ekleyen_rozet: null },
-      { puan: 'Puan yok', yildiz: GRI, sinif: 'Matematik · TYT · Türev · Palme', simgeler: ['eco'], zaman: '2 saat önce', foto: false },
+      { puan: 'Puan yok', yildiz: GRI, sinif: 'Matematik · TYT · Türev · Palme', simgeler: ['eco'], zaman: '2 saat önce', foto: false, yazar: ['Öğretmen', 'Yeni', 'ayse'] },
     ],
     [
       'a student flagged as moderator',
       { ekleyen_rol: 'ogrenci', ekleyen_moderator: true },
-      { puan: 'Puan yok', yildiz: GRI, sinif: 'Matematik · TYT · Türev · Palme', simgeler: ['person'], yok: ['verified-user'], zaman: '2 saat önce', foto: false },
+      { puan: 'Puan yok', yildiz: GRI, sinif: 'Matematik · TYT · Türev · Palme', simgeler: ['person'], yok: ['verified-user'], zaman: '2 saat önce', foto: false, yazar: ['Öğrenci', 'Aktif', 'ayse'] },
     ],
     [
       'no time and a photo',
@@ -187,10 +215,18 @@ describe('soruKarti', () => {
     const satir = { ...TEMEL, ...degisiklik };
     await kartGoster(satir);
 
-    expect(screen.getByLabelText(`${beklenen.sinif}. Sayfa 12, soru 4`)).toBeTruthy();
+    // the photo's description first, then the texts, with what the author's icons stand for
+    kartDugmesi([
+      ...(beklenen.foto ? ['Soru fotoğrafı: Matematik · TYT · Türev'] : []),
+      beklenen.sinif,
+      'Sayfa 12, soru 4',
+      beklenen.puan,
+      ...(beklenen.yazar ?? ['Öğretmen', 'Aktif', 'ayse']),
+      ...(beklenen.zaman ? [beklenen.zaman] : []),
+    ]);
     expect(screen.getByText(beklenen.sinif)).toHaveStyle({ fontSize: 13, fontWeight: '700' });
     expect(screen.getByText(beklenen.puan)).toHaveStyle({ fontSize: 14, color: '#616161' });
-    expect(screen.getByText(glif('star'))).toHaveStyle({ fontSize: 18, color: beklenen.yildiz });
+    expect(gizliSimge('star')).toHaveStyle({ fontSize: 18, color: beklenen.yildiz });
     for (const ad of beklenen.simgeler) expect(screen.getByText(glif(ad))).toBeTruthy();
     for (const ad of beklenen.yok ?? []) expect(screen.queryByText(glif(ad))).toBeNull();
     if (beklenen.zaman) expect(screen.getByText(beklenen.zaman)).toHaveStyle({ fontSize: 11, color: '#9E9E9E' });

@@ -1,12 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { memo, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { AgGorseli } from '../arayuz/ag_gorseli';
 import { useGezinti } from '../arayuz/gezinti';
-import { INCELEMEDE, IncelemedeIsareti, incelemedeMi } from '../arayuz/incelemede_isareti';
-import type { SimgeAdi } from '../arayuz/simge';
+import { IncelemedeIsareti, incelemedeMi } from '../arayuz/incelemede_isareti';
+import { Simge, type SimgeAdi } from '../arayuz/simge';
 import { bayrak, metin, ondalik, tamsayi, type Satir } from '../backend/satir';
 import { soruyuOnbellegeKoy } from '../veri/sorular';
 
@@ -96,28 +95,29 @@ function guvenGorunumu(seviye: string): GuvenGorunumu {
 
 export function guvenRozeti(seviye: string, kompakt = false) {
   const { etiket, arkaPlan, onPlan, simge } = guvenGorunumu(seviye);
-  if (kompakt) {
-    return <MaterialIcons name={simge} size={16} color={onPlan} accessibilityLabel={etiket} />;
-  }
+  if (kompakt) return <Simge ad={simge} boyut={16} renk={onPlan} etiket={etiket} />;
   return (
     <View style={[stiller.hap, { backgroundColor: arkaPlan }]}>
-      <MaterialIcons name={simge} size={15} color={onPlan} />
+      <Simge ad={simge} boyut={15} renk={onPlan} />
       <Text style={[stiller.hapMetni, { color: onPlan }]}>{etiket}</Text>
     </View>
   );
 }
 
-export function rolSimgesiGorunumu(rol: string, moderator: boolean): { simge: SimgeAdi; renk: string } {
-  if (rol === 'yonetici') return { simge: 'shield', renk: '#F44336' };
+/** The role icon's look and the role's name, which the icon carries to screen readers. */
+export function rolSimgesiGorunumu(rol: string, moderator: boolean): { simge: SimgeAdi; renk: string; ad: string } {
+  if (rol === 'yonetici') return { simge: 'shield', renk: '#F44336', ad: 'Yönetici' };
   if (rol === 'ogretmen') {
-    return moderator ? { simge: 'verified-user', renk: '#EF6C00' } : { simge: 'school', renk: '#673AB7' };
+    return moderator
+      ? { simge: 'verified-user', renk: '#EF6C00', ad: 'Moderatör öğretmen' }
+      : { simge: 'school', renk: '#673AB7', ad: 'Öğretmen' };
   }
-  return { simge: 'person', renk: '#2196F3' };
+  return { simge: 'person', renk: '#2196F3', ad: 'Öğrenci' };
 }
 
 export function rolSimgesi(rol: string, moderator: boolean) {
-  const { simge, renk } = rolSimgesiGorunumu(rol, moderator);
-  return <MaterialIcons name={simge} size={16} color={renk} />;
+  const { simge, renk, ad } = rolSimgesiGorunumu(rol, moderator);
+  return <Simge ad={simge} boyut={16} renk={renk} etiket={ad} />;
 }
 
 const SINIFLANDIRMA_ALANLARI = ['ders', 'kategori', 'konu', 'yayinevi'] as const;
@@ -126,6 +126,15 @@ export function siniflandirma(satir: Satir): string {
   return SINIFLANDIRMA_ALANLARI.map((alan) => metin(satir, alan))
     .filter((deger) => deger.trim() !== '')
     .join(' · ');
+}
+
+/** A question photo's text alternative: subject, category and topic, the blank ones left out. */
+export function soruFotografiEtiketi(satir: Satir): string {
+  const konusu = ['ders', 'kategori', 'konu']
+    .map((alan) => metin(satir, alan).trim())
+    .filter((deger) => deger !== '')
+    .join(' · ');
+  return konusu === '' ? 'Soru fotoğrafı' : `Soru fotoğrafı: ${konusu}`;
 }
 
 function puanYazisi(satir: Satir): string {
@@ -173,7 +182,6 @@ const SoruKarti = memo(function SoruKarti({ satir, yenile }: SoruKartiOzellikler
   const yazar = metin(satir, 'ekleyen_kullanici_adi').trim();
   const zaman = zamanFarki(satir.olusturma_tarihi);
   const incelemede = incelemedeMi(satir);
-  const etiket = [sinif, aciklama, incelemede ? INCELEMEDE : ''].filter((parca) => parca !== '').join('. ');
   const { ac } = useGezinti();
   const qc = useQueryClient();
 
@@ -185,9 +193,12 @@ const SoruKarti = memo(function SoruKarti({ satir, yenile }: SoruKartiOzellikler
 
   return (
     <Card style={stiller.kart} contentStyle={stiller.kartIci}>
-      <TouchableRipple onPress={() => void _detayiAc()} accessibilityRole="button" accessibilityLabel={etiket}>
+      {/* The card's tap target holds nothing else that can be pressed: a control of the card goes
+          beside it, since a button inside a button is lost to screen readers. The button is named by
+          all it shows, in its order, the photo's and the author's icons' descriptions included. */}
+      <TouchableRipple onPress={() => void _detayiAc()} accessibilityRole="button">
         <View>
-          {fotograf !== '' && <KartFotografi adres={fotograf} />}
+          {fotograf !== '' && <KartFotografi adres={fotograf} accessibilityLabel={soruFotografiEtiketi(satir)} />}
           <View style={stiller.satirlar}>
             {(sinif !== '' || incelemede) && (
               <View style={stiller.ustSatir}>
@@ -197,7 +208,7 @@ const SoruKarti = memo(function SoruKarti({ satir, yenile }: SoruKartiOzellikler
             )}
             <Text style={stiller.aciklama}>{aciklama}</Text>
             <View style={stiller.puanSatiri}>
-              <MaterialIcons name="star" size={18} color={puanVar ? AMBER_700 : GRI_400} />
+              <Simge ad="star" boyut={18} renk={puanVar ? AMBER_700 : GRI_400} />
               <Text style={stiller.puan}>{puanYazisi(satir)}</Text>
               <View style={stiller.bosluk} />
               {yazar !== '' && (

@@ -41,7 +41,10 @@ afterAll(() => ortam.kapat());
 
 const akisIstekleri = () => ortam.istekler.filter((i) => i.yol.startsWith(AKIS)).map((i) => i.govde as Record<string, unknown>);
 const satirSayisi = () => (screen.getByTestId('akis').props.data as unknown[]).length;
-const kartlar = () => screen.getAllByLabelText(/^Matematik · TYT\. Havuz sorusu \d+$/);
+const kartlar = () => screen.getAllByRole('button', { name: /^Matematik · TYT Havuz sorusu \d+ / });
+/** The card of a question, found by its description. */
+const kart = (aciklama: string) => screen.getByRole('button', { name: new RegExp(`^Matematik · TYT ${aciklama} `) });
+const ilkKartinAciklamasi = () => String(within(kartlar()[0]).getByText(/^Havuz sorusu \d+$/).props.children);
 const veriIstekleri = (bas: number) => ortam.istekler.slice(bas).filter((i) => i.yol.startsWith('/rest/v1/'));
 
 async function havuzuAc() {
@@ -50,13 +53,13 @@ async function havuzuAc() {
   await screen.findByTestId('akis');
 }
 
-/** Opens the first card's question and waits for its comments; gives the card's label. */
+/** Opens the first card's question and waits for its comments; gives the question's description. */
 async function ilkSoruyuAc(): Promise<string> {
-  const etiket = String(kartlar()[0].props.accessibilityLabel);
+  const aciklama = ilkKartinAciklamasi();
   await fireEvent.press(kartlar()[0]);
   await waitFor(() => expect(ortam.yigin()).toEqual(['Yonlendirici', 'SoruDetayEkrani']));
   await screen.findByText(/^\(\d+\)$/);
-  return etiket;
+  return aciklama;
 }
 
 async function geriDon() {
@@ -91,8 +94,8 @@ it('coming back from a question reloads the 60 rows already loaded, keeping them
 
 it('a rating given on the detail screen shows on the pool card before the pool has reloaded', async () => {
   await havuzuAc();
-  const etiket = String(kartlar()[0].props.accessibilityLabel);
-  expect(within(screen.getByLabelText(etiket)).getByText('Puan yok')).toBeTruthy();
+  const aciklama = ilkKartinAciklamasi();
+  expect(within(kart(aciklama)).getByText('Puan yok')).toBeTruthy();
   await ilkSoruyuAc();
   await fireEvent.press(screen.getByText('Puanla'));
   await fireEvent.press(screen.getByLabelText('4 yıldız'));
@@ -101,20 +104,20 @@ it('a rating given on the detail screen shows on the pool card before the pool h
   const yukleme = bekletici();
   ortam.ariza({ yol: AKIS, bekle: yukleme.bekle });
   await geriDon();
-  expect(within(screen.getByLabelText(etiket)).getByText('4.0 (1)')).toBeTruthy();
+  expect(within(kart(aciklama)).getByText('4.0 (1)')).toBeTruthy();
   yukleme.birak();
 });
 
 it('offline after a visit, the pool and a question opened before still show under the offline bar', async () => {
   await havuzuAc();
-  const etiket = await ilkSoruyuAc();
+  const aciklama = await ilkSoruyuAc();
   await geriDon();
 
   ortam.cevrimdisi(true);
   const once = ortam.istekler.length;
   expect(await screen.findByText(CUBUK)).toBeTruthy();
   expect(satirSayisi()).toBe(30);
-  await fireEvent.press(screen.getByLabelText(etiket));
+  await fireEvent.press(kart(aciklama));
   expect(await screen.findByText('Bu soruya cevap eklenmemiş.')).toBeTruthy();
   expect(veriIstekleri(once)).toEqual([]);
 });

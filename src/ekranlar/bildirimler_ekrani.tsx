@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, List, useTheme } from 'react-native-paper';
 import { YuklemeHatasi } from '../arayuz/durumlar';
 import { useGezinti } from '../arayuz/gezinti';
 import { useHalaGosteriliyor } from '../arayuz/hala_gosteriliyor';
+import { Simge } from '../arayuz/simge';
 import { BEYAZ } from '../arayuz/tema';
 import { UstCubuk } from '../arayuz/ust_cubuk';
 import { YenilenebilirListe } from '../arayuz/yenilenebilir_liste';
@@ -59,6 +59,7 @@ export function BildirimlerEkrani() {
       <List.Item
         style={okundu ? undefined : { backgroundColor: saydam(tema.colors.primary, 0.06) }}
         onPress={() => void _bildirimeGit(item)}
+        accessibilityRole="button"
         title={metin(item, 'mesaj')}
         titleNumberOfLines={0}
         titleStyle={[stiller.mesaj, { fontWeight: okundu ? '400' : '600' }]}
@@ -66,11 +67,11 @@ export function BildirimlerEkrani() {
         descriptionStyle={stiller.tarih}
         left={() => (
           <View style={[stiller.daire, { backgroundColor: okundu ? ACIK_GRI : tema.colors.primary }]}>
-            <MaterialIcons name="chat-bubble-outline" size={20} color={okundu ? GRI : BEYAZ} />
+            <Simge ad="chat-bubble-outline" boyut={20} renk={okundu ? GRI : BEYAZ} />
           </View>
         )}
         right={() =>
-          kimlik(item, 'ilgili_soru') !== '' ? <MaterialIcons name="chevron-right" size={24} color={SOLUK_GRI} /> : null
+          kimlik(item, 'ilgili_soru') !== '' ? <Simge ad="chevron-right" boyut={24} renk={SOLUK_GRI} /> : null
         }
       />
     );

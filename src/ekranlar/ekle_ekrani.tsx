@@ -1,9 +1,8 @@
 // The one form for adding a question or a resource and for editing one's own post. Every save sends
 // the post back into the approval queue; the backend sets the status, the form never does.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
 import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText, List, SegmentedButtons, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, HelperText, List, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AcilirListe } from '../arayuz/acilir_liste';
 import { AgGorseli } from '../arayuz/ag_gorseli';
@@ -12,6 +11,8 @@ import { useGezinti } from '../arayuz/gezinti';
 import { useHalaGosteriliyor } from '../arayuz/hala_gosteriliyor';
 import { IncelemedeIsareti } from '../arayuz/incelemede_isareti';
 import { useMesaj } from '../arayuz/mesaj';
+import { SecimDugmeleri } from '../arayuz/secim_dugmeleri';
+import { Simge } from '../arayuz/simge';
 import { SIL_KIRMIZI } from '../arayuz/tema';
 import { UstCubuk } from '../arayuz/ust_cubuk';
 import { hataMesaji, hataMetni } from '../backend/hata';
@@ -35,6 +36,11 @@ import {
 import { FotoYardimci, useFotoBaglami, type YerelFoto } from './foto_yardimci';
 
 const AMBER = '#FFC107';
+
+const TURLER: readonly { deger: GonderiTuru; ad: string }[] = [
+  { deger: 'soru', ad: 'Soru' },
+  { deger: 'kaynak', ad: 'Kaynak' },
+];
 
 export function EkleEkrani({ duzenlenecekGonderi }: { duzenlenecekGonderi?: Satir | null }) {
   const duzenlenen = duzenlenecekGonderi ?? null;
@@ -157,10 +163,9 @@ export function EkleEkrani({ duzenlenecekGonderi }: { duzenlenecekGonderi?: Sati
         <Pressable
           onPress={_fotoSec}
           accessibilityRole="button"
-          accessibilityLabel="Soru fotoğrafı ekle"
           style={[stiller.fotoKutusu, { borderColor: tema.colors.primary, backgroundColor: `${tema.colors.primary}14` }]}
         >
-          <MaterialIcons name="add-a-photo" size={40} color={tema.colors.primary} />
+          <Simge ad="add-a-photo" boyut={40} renk={tema.colors.primary} />
           <Text style={[stiller.fotoBaslik, { color: tema.colors.primary }]}>Soru fotoğrafı ekle</Text>
           <Text style={stiller.fotoAlt}>Galeriden seç ya da kamerayla çek</Text>
           <Text style={stiller.fotoNot}>
@@ -177,6 +182,7 @@ export function EkleEkrani({ duzenlenecekGonderi }: { duzenlenecekGonderi?: Sati
             style={stiller.foto}
             resizeMode="cover"
             accessibilityLabel="Seçilen fotoğraf"
+            accessibilityIgnoresInvertColors
           />
         ) : (
           <AgGorseli adres={_mevcutFotoUrl ?? ''} style={stiller.foto} accessibilityLabel="Mevcut fotoğraf" />
@@ -256,18 +262,11 @@ export function EkleEkrani({ duzenlenecekGonderi }: { duzenlenecekGonderi?: Sati
       <KeyboardAvoidingView style={stiller.kok} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={stiller.sutun} keyboardShouldPersistTaps="handled">
           {!_duzenlemeMi && _kaynakYetkisi && (
-            <SegmentedButtons
-              value={form.tur}
-              onValueChange={(deger) => alan('tur')(deger as GonderiTuru)}
-              buttons={[
-                { value: 'soru', label: 'Soru' },
-                { value: 'kaynak', label: 'Kaynak' },
-              ]}
-            />
+            <SecimDugmeleri etiket="Tür" secenekler={TURLER} deger={form.tur} degisti={alan('tur')} />
           )}
           {_duzenlemeMi && (
             <View style={stiller.uyari}>
-              <MaterialIcons name="info-outline" size={20} color="#FF8F00" />
+              <Simge ad="info-outline" boyut={20} renk="#FF8F00" />
               <Text style={stiller.uyariMetni}>Değişiklik kaydedilince içerik yeniden onaya gönderilir.</Text>
             </View>
           )}

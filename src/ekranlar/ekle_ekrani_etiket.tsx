@@ -68,6 +68,7 @@ export function EtiketAlani({ deger, degistir, etiket, oneriler, maxLength, test
                   key={`${sira}-${oneri}`}
                   title={oneri}
                   style={stiller.satir}
+                  accessibilityRole="button"
                   onPress={() => {
                     degistir(oneri);
                     setSecildi(true);

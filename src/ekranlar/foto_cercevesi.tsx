@@ -1,11 +1,12 @@
 // The photo viewer's frame: black, with a white back control in a flat black top bar, and the area that
 // holds the photo. The viewer draws in it; while the viewer's own code is being fetched the same frame
 // stands in with the spinner, or with the failure when it cannot be fetched.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+import { UstBolge } from '../arayuz/bolgeler';
 import { useGezinti } from '../arayuz/gezinti';
+import { Simge } from '../arayuz/simge';
 import { useSayfaBasligi } from '../arayuz/ust_cubuk';
 
 const SOLUK_BEYAZ = 'rgba(255, 255, 255, 0.7)';
@@ -15,9 +16,11 @@ export function FotoCercevesi({ children, alanOlculdu }: { children: ReactNode; 
   useSayfaBasligi('Fotoğraf');
   return (
     <View style={stiller.kok}>
-      <Appbar.Header style={stiller.ustCubuk} elevated={false} mode="small">
-        <Appbar.BackAction color="white" onPress={() => kapat()} accessibilityLabel="Geri" />
-      </Appbar.Header>
+      <UstBolge>
+        <Appbar.Header style={stiller.ustCubuk} elevated={false} mode="small">
+          <Appbar.BackAction color="white" onPress={() => kapat()} accessibilityLabel="Geri" />
+        </Appbar.Header>
+      </UstBolge>
       <View style={stiller.alan} onLayout={alanOlculdu}>
         {children}
       </View>
@@ -36,7 +39,7 @@ export function FotoYukleniyor() {
 export function FotoHatasi() {
   return (
     <View style={stiller.hata}>
-      <MaterialIcons name="broken-image" size={48} color={SOLUK_BEYAZ} />
+      <Simge ad="broken-image" boyut={48} renk={SOLUK_BEYAZ} />
       <Text style={stiller.hataMetni}>Fotoğraf yüklenemedi</Text>
     </View>
   );

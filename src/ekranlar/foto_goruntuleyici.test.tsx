@@ -75,7 +75,7 @@ describe('FotoGoruntuleyici', () => {
     await ac();
     await fireEvent(screen.getByTestId('foto'), 'error');
     expect(screen.getByText('Fotoğraf yüklenemedi')).toBeTruthy();
-    expect(screen.getByText(KIRIK_RESIM)).toHaveStyle({ fontSize: 48 });
+    expect(screen.getByText(KIRIK_RESIM, { includeHiddenElements: true })).toHaveStyle({ fontSize: 48 });
     expect(screen.queryByLabelText('Yükleniyor')).toBeNull();
     await fireEvent.press(screen.getByLabelText('Geri'));
     expect(await screen.findByText('Açan ekran')).toBeTruthy();

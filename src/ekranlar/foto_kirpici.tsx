@@ -3,7 +3,7 @@
 // in or further out about the frame's centre) and a quarter-turn rotation; cancel and confirm.
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { SimgeButon } from '../arayuz/butonlar';
 import { useGezinti } from '../arayuz/gezinti';
 import { useHalaGosteriliyor } from '../arayuz/hala_gosteriliyor';
@@ -181,6 +181,8 @@ export function FotoKirpici({ resim }: { resim: KirpilacakResim }) {
             { transform: [{ rotate: `${durum.aci}deg` }] },
           ]}
           resizeMode="stretch"
+          accessibilityLabel="Kırpılacak fotoğraf"
+          accessibilityIgnoresInvertColors
         />
         {/* the dimmed area outside the frame */}
         <View style={[stiller.golge, { left: 0, top: 0, right: 0, height: c.y }]} />
@@ -240,29 +242,43 @@ export function FotoKirpici({ resim }: { resim: KirpilacakResim }) {
         {_cerceve()}
       </View>
       <View style={stiller.altCubuk}>
-        <View style={stiller.onAyarlar}>
-          {ORAN_ON_AYARLARI.map((onAyar, sira) => {
-            const etkin = durum.onAyar === sira;
-            return (
-              <Button
-                key={onAyar.etiket}
-                compact
-                mode={etkin ? 'contained' : 'text'}
-                buttonColor={etkin ? KOYU_MAVI : undefined}
-                textColor={etkin ? BEYAZ : undefined}
-                accessibilityState={{ selected: etkin }}
-                onPress={() => setDurum((d) => onAyarSec(d, sira))}
-              >
-                {onAyar.etiket}
-              </Button>
-            );
-          })}
+        <View style={stiller.onAyarlar} role="radiogroup" aria-label="Oran">
+          {ORAN_ON_AYARLARI.map((onAyar, sira) => (
+            <OnAyarDugmesi
+              key={onAyar.etiket}
+              etiket={onAyar.etiket}
+              secili={durum.onAyar === sira}
+              sec={() => setDurum((d) => onAyarSec(d, sira))}
+            />
+          ))}
         </View>
         <View style={stiller.araclar}>
           {_olcekDenetimi()}
           <SimgeButon simge="rotate-right" ipucu="Döndür" iconColor={KOYU_MAVI} onPress={() => setDurum(dondur)} />
         </View>
       </View>
+    </View>
+  );
+}
+
+/** An aspect preset: a compact Paper button, filled in the dark blue while chosen, and a radio button
+ *  to assistive technology (Paper's button cannot say that it is the chosen one). */
+function OnAyarDugmesi({ etiket, secili, sec }: { etiket: string; secili: boolean; sec: () => void }) {
+  const tema = useTheme();
+  const yazi = secili ? BEYAZ : tema.colors.primary;
+  const kose = { borderRadius: 5 * tema.roundness };
+  return (
+    <View style={[stiller.onAyar, kose, secili && { backgroundColor: KOYU_MAVI }]}>
+      <TouchableRipple borderless role="radio" aria-checked={secili} onPress={sec} rippleColor={`${yazi}1F`} style={kose}>
+        <Text
+          variant="labelLarge"
+          selectable={false}
+          numberOfLines={1}
+          style={[stiller.onAyarYazisi, secili ? stiller.doluOnAyar : stiller.bosOnAyar, { color: yazi }]}
+        >
+          {etiket}
+        </Text>
+      </TouchableRipple>
     </View>
   );
 }
@@ -279,6 +295,11 @@ const stiller = StyleSheet.create({
   tutamakIsareti: { width: 12, height: 12, backgroundColor: BEYAZ },
   altCubuk: { backgroundColor: BEYAZ, paddingHorizontal: 8, paddingVertical: 8 },
   onAyarlar: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+  // Paper's compact button: a filled one is 2 px taller than a text one.
+  onAyar: { minWidth: 'auto' },
+  onAyarYazisi: { textAlign: 'center', marginHorizontal: 8 },
+  doluOnAyar: { marginVertical: 10 },
+  bosOnAyar: { marginVertical: 9 },
   araclar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   olcek: { minWidth: 48, textAlign: 'center', color: KOYU_MAVI },
   bekleme: { marginHorizontal: 16 },

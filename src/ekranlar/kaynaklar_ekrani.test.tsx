@@ -71,7 +71,7 @@ describe('an empty pool', () => {
     await ekraniAc();
     expect(await screen.findByText('Henüz kaynak yok.')).toBeTruthy();
     expect(screen.queryByText('Filtreleri temizle')).toBeNull();
-    await fireEvent.press(screen.getByLabelText('Ders'));
+    await fireEvent.press(screen.getByLabelText('Ders: Tümü'));
     await fireEvent.press(await screen.findByTestId('Ders-Geometri'));
     expect(await screen.findByText('Bu filtreye uygun kaynak yok.')).toBeTruthy();
     expect(screen.getByText('Filtreleri temizle')).toBeTruthy();
@@ -151,18 +151,18 @@ describe('with resources', () => {
   it('filters by subject and category; "Tümü" and "Filtreleri temizle" lift them', async () => {
     await ekraniAc();
     await screen.findByText('düz ad');
-    await fireEvent.press(screen.getByLabelText('Ders'));
+    await fireEvent.press(screen.getByLabelText('Ders: Tümü'));
     await fireEvent.press(await screen.findByTestId('Ders-Geometri'));
     expect(await screen.findByText('geometri atlası')).toBeTruthy();
     expect(screen.queryByText('düz ad')).toBeNull();
     expect(screen.getByText('Geometri · AYT · Derin Yayın')).toBeTruthy();
 
-    await fireEvent.press(screen.getByLabelText('Ders'));
+    await fireEvent.press(screen.getByLabelText('Ders: Geometri'));
     await fireEvent.press(await screen.findByTestId('Ders-Tümü'));
     expect(await screen.findByText('düz ad')).toBeTruthy();
     expect(screen.queryByText('Filtreleri temizle')).toBeNull();
 
-    await fireEvent.press(screen.getByLabelText('Kategori'));
+    await fireEvent.press(screen.getByLabelText('Kategori: Tümü'));
     await fireEvent.press(await screen.findByTestId('Kategori-12'));
     expect(await screen.findByText('Bu filtreye uygun kaynak yok.')).toBeTruthy();
     await fireEvent.press(screen.getByText('Filtreleri temizle'));

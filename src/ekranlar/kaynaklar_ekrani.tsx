@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Divider, Menu, TextInput, useTheme } from 'react-native-paper';
 import { AcilanMenu } from '../arayuz/acilan_menu';
 import { AcilirListe } from '../arayuz/acilir_liste';
+import { alanSimgesi } from '../arayuz/alan_simgesi';
 import { useBaglantiAcici } from '../arayuz/baglanti';
 import { SimgeButon } from '../arayuz/butonlar';
 import { YuklemeHatasi } from '../arayuz/durumlar';
@@ -13,6 +13,7 @@ import { useMesaj } from '../arayuz/mesaj';
 import { useSilmeOnayi } from '../arayuz/onay_diyalogu';
 import { usePencere } from '../arayuz/pencere';
 import { raporGonderilsinMi, raporSebebiSec, tekrarRaporMu } from '../arayuz/rapor_pencereleri';
+import { Simge } from '../arayuz/simge';
 import { SIL_KIRMIZI } from '../arayuz/tema';
 import { UstCubuk } from '../arayuz/ust_cubuk';
 import { YenilenebilirListe } from '../arayuz/yenilenebilir_liste';
@@ -121,13 +122,14 @@ export function KaynaklarEkrani() {
         mode="outlined"
         dense
         placeholder="Kaynak adı, yayınevi, açıklama..."
+        accessibilityLabel="Ara"
         autoCapitalize="none"
         returnKeyType="search"
         maxLength={ARAMA_EN_UZUN}
         value={aramaKutusu}
         onChangeText={setAramaKutusu}
         onSubmitEditing={() => _filtreUygula({ arama: aramaKutusu })}
-        left={<TextInput.Icon icon="search" size={20} />}
+        left={alanSimgesi('search', 20)}
         right={
           filtreler.arama !== '' ? (
             <TextInput.Icon
@@ -159,7 +161,7 @@ export function KaynaklarEkrani() {
         </View>
       </View>
       {aktif && (
-        <Button icon={({ color }) => <MaterialIcons name="close" size={16} color={color} />} onPress={_filtreleriTemizle} style={stiller.sagaYasli}>
+        <Button icon={({ color }) => <Simge ad="close" boyut={16} renk={color} />} onPress={_filtreleriTemizle} style={stiller.sagaYasli}>
           Filtreleri temizle
         </Button>
       )}
@@ -243,13 +245,13 @@ function SahipMenusu({ duzenle, sil }: { duzenle: () => void; sil: () => void })
       }
     >
       <Menu.Item
-        leadingIcon={({ color }) => <MaterialIcons name="mode-edit-outline" size={18} color={color} />}
+        leadingIcon={({ color }) => <Simge ad="mode-edit-outline" boyut={18} renk={color} />}
         title="Düzenle"
         testID="kaynak-menu-duzenle"
         onPress={() => sec(duzenle)}
       />
       <Menu.Item
-        leadingIcon={() => <MaterialIcons name="delete-outline" size={18} color={SIL_KIRMIZI} />}
+        leadingIcon={() => <Simge ad="delete-outline" boyut={18} renk={SIL_KIRMIZI} />}
         title="Sil"
         titleStyle={{ color: SIL_KIRMIZI }}
         testID="kaynak-menu-sil"

@@ -298,8 +298,8 @@ describe('back on the home screen', () => {
     await ekle('gonderi_raporlari', { gonderi: silinecek, raporlayan: ogrenci.id, sebep: 'Diğer' });
     await ortam.girisYap(moderator.eposta);
     await ortam.ciz();
-    expect(await screen.findByLabelText(/raporlu soru/)).toBeTruthy();
-    expect(screen.queryByLabelText(/kendi sorum/)).toBeNull();
+    expect(await screen.findByRole('button', { name: /raporlu soru/ })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /kendi sorum/ })).toBeNull();
 
     await fireEvent.press(await screen.findByLabelText('Onay Kuyruğu'));
     await fireEvent.press(within(await screen.findByTestId(`bekleyen-${kendi}`)).getByText('Onayla'));
@@ -312,8 +312,8 @@ describe('back on the home screen', () => {
 
     await fireEvent.press(screen.getByLabelText('Geri'));
     await waitFor(() => expect(ortam.yigin()).toEqual(['Yonlendirici']));
-    expect(await screen.findByLabelText(/kendi sorum/)).toBeTruthy();
-    expect(screen.queryByLabelText(/raporlu soru/)).toBeNull();
+    expect(await screen.findByRole('button', { name: /kendi sorum/ })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /raporlu soru/ })).toBeNull();
     expect(await screen.findByText('1')).toBeTruthy();
   });
 });

@@ -1,7 +1,7 @@
 import { useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Divider, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Card, Divider, Text, TouchableRipple } from 'react-native-paper';
 import { TabBar, TabView } from 'react-native-tab-view';
 import { useBaglantiAcici } from '../arayuz/baglanti';
 import { DoluButon } from '../arayuz/butonlar';
@@ -132,16 +132,25 @@ export function OnayKuyruguEkrani() {
       </View>
     );
 
-  /** A reported item's card: its contents, then the actions; deleting asks first. */
+  /**
+   * A reported item's card: its contents, which open its question where it has one, then the actions,
+   * beside the contents and not inside them, so that no button is within another; deleting asks first.
+   */
   const _raporluKart = (
     testID: string,
     id: string,
     icerik: ReactNode,
     eylemler: { silOnayi: () => Promise<boolean>; sil: (id: string) => void; yokSay: (id: string) => void; ac?: () => void },
   ) => (
-    <Card key={testID} style={stiller.kart} onPress={eylemler.ac} testID={testID}>
+    <Card key={testID} style={stiller.kart} testID={testID}>
       <Card.Content>
-        {icerik}
+        {eylemler.ac ? (
+          <TouchableRipple onPress={eylemler.ac} accessibilityRole="button">
+            <View>{icerik}</View>
+          </TouchableRipple>
+        ) : (
+          icerik
+        )}
         <Divider style={stiller.ayrac} />
         {_silYokSayDugmeleri(
           islemdekiRaporlar.has(id),

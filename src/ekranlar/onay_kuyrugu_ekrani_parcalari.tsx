@@ -1,12 +1,12 @@
 // The pieces of the approval queue's cards that show a row: headers, author, contents and report
 // information. The screen adds the actions around them.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { IncelemedeIsareti } from '../arayuz/incelemede_isareti';
 import { kaynakBilgisi } from '../arayuz/kaynak_bilgisi';
+import { Simge } from '../arayuz/simge';
 import { metin, satirMi, tamsayi, type Satir } from '../backend/satir';
-import { KartFotografi, rolSimgesiGorunumu } from './ana_ekran_gosterim';
+import { KartFotografi, rolSimgesiGorunumu, soruFotografiEtiketi } from './ana_ekran_gosterim';
 
 const MAVI = '#2196F3';
 const KOYU_MOR = '#673AB7';
@@ -38,12 +38,12 @@ export function _rozet(yazi: string, renk: string) {
 
 /** The author's role icon; the queue does not load the moderator flag, so it has no variant for it. */
 export function _rolSimgesi(rol: string) {
-  const { simge, renk } = rolSimgesiGorunumu(rol, false);
-  return <MaterialIcons name={simge} size={18} color={renk} testID={`rol-simgesi-${simge}`} />;
+  const { simge, renk, ad } = rolSimgesiGorunumu(rol, false);
+  return <Simge ad={simge} boyut={18} renk={renk} etiket={ad} testID={`rol-simgesi-${simge}`} />;
 }
 
-export function _fotografGoster(adres: string) {
-  return <KartFotografi adres={adres} style={stiller.fotograf} accessibilityLabel="Soru fotoğrafı" />;
+export function _fotografGoster(satir: Satir) {
+  return <KartFotografi adres={metin(satir, 'fotograf').trim()} style={stiller.fotograf} accessibilityLabel={soruFotografiEtiketi(satir)} />;
 }
 
 /** A missing subject or category shows as "-". */
@@ -58,7 +58,7 @@ function _soruIcerik(satir: Satir) {
   const konu = metin(satir, 'konu');
   return (
     <>
-      {fotograf !== '' && _fotografGoster(fotograf)}
+      {fotograf !== '' && _fotografGoster(satir)}
       {konu !== '' && <Text style={stiller.konu}>{`Konu: ${konu}`}</Text>}
       {_etiketliMetin('Açıklama', metin(satir, 'aciklama'))}
       {_etiketliMetin('Cevap', metin(satir, 'cevap'))}
@@ -105,7 +105,7 @@ function _raporBilgi(sebepler: string, raporlayanlar: string) {
   return (
     <View style={stiller.raporBilgi}>
       <View style={stiller.sebepSatiri}>
-        <MaterialIcons name="report-gmailerrorred" size={16} color={RAPOR_SIMGESI} />
+        <Simge ad="report-gmailerrorred" boyut={16} renk={RAPOR_SIMGESI} />
         <Text style={stiller.sebepler}>{`Sebepler: ${sebepler}`}</Text>
       </View>
       {raporlayanlar !== '' && <Text style={stiller.raporlayanlar}>{`Raporlayan: ${raporlayanlar}`}</Text>}

@@ -88,7 +88,7 @@ it('returning from a question opened here reloads, keeping the old list on scree
   await ortam.servis.from('yorumlar').insert({ gonderi: soruIdleri[1], yazan: ali.id, metin: 'Çözüm' });
   try {
     await ac();
-    await fireEvent.press(await screen.findByLabelText('Matematik · TYT. Sessiz soru'));
+    await fireEvent.press(await screen.findByRole('button', { name: /^Matematik · TYT Sessiz soru / }));
     await waitFor(() => expect(ortam.yigin()).toEqual(['Yonlendirici', 'OneCikanlarEkrani', 'SoruDetayEkrani']));
     expect(istekSayisi()).toBe(1);
     await fireEvent.press(screen.getAllByLabelText('Geri').at(-1)!);

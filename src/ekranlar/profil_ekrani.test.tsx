@@ -126,7 +126,7 @@ describe('profile', () => {
     await waitFor(() => expect([sayi('Kaydettiklerim'), sayi('Yorum')]).toEqual([2, 1]));
     await fireEvent.press(screen.getByText('Kaydettiklerim'));
     await waitFor(() => expect(ortam.yigin().at(-1)).toBe('SoruListesiEkrani'));
-    await fireEvent.press((await screen.findAllByLabelText(/^Matematik · TYT\. Açıklama/))[0]);
+    await fireEvent.press((await screen.findAllByRole('button', { name: /^Matematik · TYT Açıklama/ }))[0]);
     await waitFor(() => expect(ortam.yigin().at(-1)).toBe('SoruDetayEkrani'));
     await fireEvent.press(await screen.findByLabelText('Kaydı geri al'));
     await screen.findByLabelText('Kaydet');
@@ -203,9 +203,11 @@ describe('invite codes', () => {
     await diyalogAc();
     const haftaSonra = new Date(Date.now() + 7 * GUN_MS);
     expect(screen.getByLabelText('Kullanım limiti').props.value).toBe('30');
-    const secili = (etiket: string) => screen.getByRole('button', { name: etiket }).props.accessibilityState.checked;
-    expect([secili('Öğrenci'), secili('Öğretmen')]).toEqual([true, false]);
-    expect(screen.getByText(gunMetni(haftaSonra))).toBeTruthy();
+    // the role is one choice of a group named "Rol", the chosen one checked
+    const roller = within(screen.getByLabelText('Rol'));
+    expect(roller.getByRole('radio', { name: 'Öğrenci' })).toBeChecked();
+    expect(roller.getByRole('radio', { name: 'Öğretmen' })).not.toBeChecked();
+    expect(screen.getByRole('button', { name: `Son kullanım tarihi: ${gunMetni(haftaSonra)}` })).toBeTruthy();
 
     await fireEvent.press(screen.getByText('Üret'));
     expect(await screen.findByText('Kod hazır')).toBeTruthy();
@@ -226,7 +228,9 @@ describe('invite codes', () => {
 
   it('makes a teacher code when the other segment is chosen', async () => {
     await diyalogAc();
-    await fireEvent.press(screen.getByRole('button', { name: 'Öğretmen' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Öğretmen' }));
+    expect(screen.getByRole('radio', { name: 'Öğretmen' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Öğrenci' })).not.toBeChecked();
     await fireEvent.press(screen.getByText('Üret'));
     expect(await screen.findByText('Öğretmen kodu:')).toBeTruthy();
     expect(uretimIstekleri()).toEqual([expect.objectContaining({ p_rol: 'ogretmen' })]);

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 import { Card, Divider, List, Text, useTheme } from 'react-native-paper';
@@ -6,7 +5,7 @@ import { Yukleniyor, YuklemeHatasi } from '../arayuz/durumlar';
 import { useGezinti } from '../arayuz/gezinti';
 import { useHalaGosteriliyor } from '../arayuz/hala_gosteriliyor';
 import { useMesaj } from '../arayuz/mesaj';
-import type { SimgeAdi } from '../arayuz/simge';
+import { Simge, type SimgeAdi } from '../arayuz/simge';
 import { UstCubuk, UstCubukEylemi } from '../arayuz/ust_cubuk';
 import { YenilenebilirKaydirma } from '../arayuz/yenilenebilir_liste';
 import { hataMetni } from '../backend/hata';
@@ -97,13 +96,14 @@ export function ProfilEkrani() {
     <List.Item
       title={baslik}
       onPress={() => void _listeAc(baslik, mod)}
-      left={() => <MaterialIcons name={simge} size={24} color={tema.colors.primary} style={stiller.solSimge} />}
+      accessibilityRole="button"
+      left={() => <Simge ad={simge} boyut={24} renk={tema.colors.primary} style={stiller.solSimge} />}
       right={() => (
         <View style={stiller.sag}>
           <Text style={stiller.satirSayisi} testID={`sayi-${baslik}`}>
             {sayi}
           </Text>
-          <MaterialIcons name="chevron-right" size={24} color={GRI} />
+          <Simge ad="chevron-right" boyut={24} renk={GRI} />
         </View>
       )}
     />

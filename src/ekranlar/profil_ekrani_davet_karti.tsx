@@ -1,9 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Dialog, Divider, SegmentedButtons, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Card, Dialog, Divider, Text, TextInput } from 'react-native-paper';
 import { DoluButon, SimgeButon } from '../arayuz/butonlar';
-import { usePencere } from '../arayuz/pencere';
+import { PencereBasligi, usePencere } from '../arayuz/pencere';
+import { SecimDugmeleri } from '../arayuz/secim_dugmeleri';
+import { Simge } from '../arayuz/simge';
 import { tembel } from '../arayuz/tembel';
 import { hataMesaji, hataMetni } from '../backend/hata';
 import { bayrak, metin, tamsayi, zaman, type Satir } from '../backend/satir';
@@ -34,6 +35,11 @@ const ROZET_RENKLERI: Record<DavetDurumu, { yazi: string; arka: string }> = {
 
 type Mesaj = (metin: string) => void;
 
+const ROLLER: readonly { deger: DavetRolu; ad: string }[] = [
+  { deger: 'ogrenci', ad: davetRolKelimesi('ogrenci') },
+  { deger: 'ogretmen', ad: davetRolKelimesi('ogretmen') },
+];
+
 interface UretimIstegi {
   rol: DavetRolu;
   limit: number;
@@ -58,7 +64,7 @@ export function useDavetKodlari(mesaj: Mesaj, hala: () => boolean, etkin: boolea
   const _uretilenKoduGoster = (sonuc: Satir) => {
     void diyalogGoster<void>((kapat) => (
       <>
-        <Dialog.Title>Kod hazır</Dialog.Title>
+        <PencereBasligi>Kod hazır</PencereBasligi>
         <Dialog.Content style={stiller.ortali}>
           <Text style={{ color: GRI }}>{`${davetRolKelimesi(metin(sonuc, 'rol'))} kodu:`}</Text>
           <Text selectable style={stiller.buyukKod}>
@@ -115,18 +121,11 @@ function DavetKoduDiyalogu({ kapat, mesaj }: { kapat: (istek: UretimIstegi | und
 
   return (
     <>
-      <Dialog.Title>Davet kodu üret</Dialog.Title>
+      <PencereBasligi>Davet kodu üret</PencereBasligi>
       <Dialog.ScrollArea>
         <ScrollView contentContainerStyle={stiller.diyalogIcerigi}>
           <Text variant="labelLarge">Rol</Text>
-          <SegmentedButtons
-            value={rol}
-            onValueChange={(deger) => setRol(deger as DavetRolu)}
-            buttons={[
-              { value: 'ogrenci', label: 'Öğrenci' },
-              { value: 'ogretmen', label: 'Öğretmen' },
-            ]}
-          />
+          <SecimDugmeleri etiket="Rol" secenekler={ROLLER} deger={rol} degisti={setRol} />
           <Text variant="labelLarge">Kullanım limiti</Text>
           <TextInput
             mode="outlined"
@@ -138,7 +137,12 @@ function DavetKoduDiyalogu({ kapat, mesaj }: { kapat: (istek: UretimIstegi | und
             onChangeText={setLimitMetni}
           />
           <Text variant="labelLarge">Son kullanım tarihi</Text>
-          <Button mode="outlined" icon="calendar-today" onPress={() => setTakvimAcik(true)}>
+          <Button
+            mode="outlined"
+            icon="calendar-today"
+            onPress={() => setTakvimAcik(true)}
+            accessibilityLabel={`Son kullanım tarihi: ${gunMetni(gun)}`}
+          >
             {gunMetni(gun)}
           </Button>
         </ScrollView>
@@ -209,7 +213,7 @@ export function DavetKoduKarti({ davetKodlari, kodlarYukleniyor, yenile, kodUret
     <Card style={[stiller.kart, { backgroundColor: KART_ARKASI }]} mode="contained">
       <Card.Content style={stiller.kartIci}>
         <View style={stiller.baslikSatiri}>
-          <MaterialIcons name="vpn-key" size={22} color={KOYU_KIRMIZI} />
+          <Simge ad="vpn-key" boyut={22} renk={KOYU_KIRMIZI} />
           <Text variant="titleMedium">Davet kodu üret</Text>
         </View>
         <Text variant="bodySmall" style={{ color: GRI }}>

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, isHiddenFromAccessibility, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 import { bekletici, testOrtamiKur, type TestKullanicisi, type TestOrtami } from '../../test-destek/uygulama';
 import { ekranAc, gezintiRef, type RotaArgumanlari } from '../arayuz/gezinti';
@@ -87,7 +87,12 @@ async function benimPuanim(soru: string, kim: TestKullanicisi): Promise<number> 
   return Number(satirlar[0]?.puan ?? 0);
 }
 
-const yildizlar = () => screen.getAllByTestId(/^ortalama-yildiz-/).map((y) => y.props.testID.replace('ortalama-yildiz-', ''));
+// The stars only draw the average, which the text beside them says: screen readers skip them.
+const yildizlar = () =>
+  screen.getAllByTestId(/^ortalama-yildiz-/, { includeHiddenElements: true }).map((y) => {
+    expect(isHiddenFromAccessibility(y)).toBe(true);
+    return y.props.testID.replace('ortalama-yildiz-', '');
+  });
 const istekSayisi = (yol: string, yontem?: string) =>
   ortam.istekler.filter((i) => i.yol.startsWith(yol) && (!yontem || i.yontem === yontem)).length;
 const bekle = () => act(() => new Promise((coz) => setTimeout(coz, 300)));
@@ -451,16 +456,16 @@ describe('question', () => {
     await waitFor(() => expect(ortam.yigin()).not.toContain('SoruDetayEkrani'));
   });
 
-  it('the photo and a comment image open the viewer with their address', async () => {
+  it('the photo and a comment image, buttons named by what they show, open the viewer with their address', async () => {
     const adres = (ad: string) => `${ortam.sunucu.url}/storage/v1/object/public/fotograflar/${yazar.id}/${ad}`;
-    const soru = await soruEkle({ fotograf: adres('1700000000000.jpg') });
+    const soru = await soruEkle({ fotograf: adres('1700000000000.jpg'), konu: 'Olasılık', yayinevi: 'Palme' });
     await yorumEkle(soru, yazar.id, { gorsel: adres('yorum_1700000000001.jpg') });
     await ac(soru);
     for (const [etiket, dosya] of [
-      ['Soru fotoğrafı', '1700000000000.jpg'],
-      ['Yorum görseli', 'yorum_1700000000001.jpg'],
+      ['Soru fotoğrafı: Matematik · TYT · Olasılık', '1700000000000.jpg'],
+      ['Yorum fotoğrafı: yazar', 'yorum_1700000000001.jpg'],
     ]) {
-      await fireEvent.press(screen.getByLabelText(etiket));
+      await fireEvent.press(screen.getByRole('button', { name: etiket }));
       await waitFor(() => expect(ortam.yigin().at(-1)).toBe('FotoGoruntuleyici'));
       expect((await screen.findByTestId('foto')).props.source).toEqual({ uri: adres(dosya) });
       await fireEvent.press(screen.getByLabelText('Geri'));
@@ -472,8 +477,10 @@ describe('question', () => {
     const soru = await soruEkle({ cevap: 'Doğru cevap C' });
     await ac(soru);
     expect(screen.queryByText('Doğru cevap C')).toBeNull();
+    expect(screen.getByRole('button', { name: /Cevabı göster$/ })).not.toBeExpanded();
     await fireEvent.press(screen.getByText('Cevabı göster'));
     expect(screen.getByText('Doğru cevap C')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /Cevabı gizle$/ })).toBeExpanded();
     await fireEvent.press(screen.getByText('Cevabı gizle'));
     expect(screen.queryByText('Doğru cevap C')).toBeNull();
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -15,13 +14,14 @@ import { useMesaj } from '../arayuz/mesaj';
 import { useSilmeOnayi } from '../arayuz/onay_diyalogu';
 import { usePencere } from '../arayuz/pencere';
 import { raporGonderilsinMi, raporHataMesaji, raporSebebiSec } from '../arayuz/rapor_pencereleri';
+import { Simge } from '../arayuz/simge';
 import { SIL_KIRMIZI } from '../arayuz/tema';
 import { UstCubuk, UstCubukEylemi } from '../arayuz/ust_cubuk';
 import { useBenimId } from '../veri/oturum';
 import { useRaporla, type Rapor } from '../veri/raporlar';
 import { puanBilgisi, soruAnahtarlari, useKaydetDegistir, usePuanVer, useSoru, useSoruSil } from '../veri/sorular';
 import { FotoYardimci, useFotoBaglami } from './foto_yardimci';
-import { guvenRozeti, rolSimgesi, siniflandirma, zamanFarki } from './ana_ekran_gosterim';
+import { guvenRozeti, rolSimgesi, siniflandirma, soruFotografiEtiketi, zamanFarki } from './ana_ekran_gosterim';
 import { puanMetni, raporOnayMetni, RAPOR_SEBEPLERI, yildizDurumlari } from './soru_detay_ekrani.hesap';
 import { yorumMetniSor } from './soru_detay_ekrani.pencereler';
 import {
@@ -48,7 +48,7 @@ function _ortalamaYildizlar(ortalama: number) {
   return (
     <View style={stiller.satir}>
       {yildizDurumlari(ortalama).map((durum, i) => (
-        <MaterialIcons key={i} name={YILDIZ_SIMGESI[durum]} size={20} color={AMBER} testID={`ortalama-yildiz-${durum}`} />
+        <Simge key={i} ad={YILDIZ_SIMGESI[durum]} boyut={20} renk={AMBER} testID={`ortalama-yildiz-${durum}`} />
       ))}
     </View>
   );
@@ -206,7 +206,7 @@ export function SoruDetayEkrani({ soru: verilenSoru, soruId: verilenId }: SoruDe
             hataMetni="Fotoğraf yüklenemedi"
             hataSimgeBoyutu={32}
             onPress={() => _fotoAc(fotograf)}
-            accessibilityLabel="Soru fotoğrafı"
+            accessibilityLabel={soruFotografiEtiketi(soru)}
           />
         )}
         <Text style={stiller.aciklama}>{metin(soru, 'aciklama')}</Text>
@@ -262,8 +262,13 @@ export function SoruDetayEkrani({ soru: verilenSoru, soruId: verilenId }: SoruDe
           <Text style={stiller.cevapYok}>Bu soruya cevap eklenmemiş.</Text>
         ) : (
           <>
-            <Pressable style={stiller.satir} onPress={() => setCevapAcik((acik) => !acik)} accessibilityRole="button">
-              <MaterialIcons name={cevapAcik ? 'visibility-off' : 'visibility'} size={20} color={tema.colors.primary} />
+            <Pressable
+              style={stiller.satir}
+              onPress={() => setCevapAcik((acik) => !acik)}
+              accessibilityRole="button"
+              aria-expanded={cevapAcik}
+            >
+              <Simge ad={cevapAcik ? 'visibility-off' : 'visibility'} boyut={20} renk={tema.colors.primary} />
               <Text style={[stiller.cevapDugmesi, { color: tema.colors.primary }]}>
                 {cevapAcik ? ' Cevabı gizle' : ' Cevabı göster'}
               </Text>

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Image, Keyboard, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Menu, Text, TextInput, useTheme } from 'react-native-paper';
@@ -8,7 +7,7 @@ import { BuyuyenAlan } from '../arayuz/buyuyen_alan';
 import { DoluButon, SimgeButon } from '../arayuz/butonlar';
 import { useHalaGosteriliyor } from '../arayuz/hala_gosteriliyor';
 import { IncelemedeIsareti } from '../arayuz/incelemede_isareti';
-import type { SimgeAdi } from '../arayuz/simge';
+import { Simge, type SimgeAdi } from '../arayuz/simge';
 import { SIL_KIRMIZI } from '../arayuz/tema';
 import { hataMesaji } from '../backend/hata';
 import { UZUNLUK_SINIRLARI } from '../backend/sinirlar';
@@ -24,10 +23,10 @@ export const ACIK_GRI = '#EEEEEE';
 
 /** An icon for Paper's `icon` props in a colour of its own (Paper would tint it with the text colour). */
 export function simge(ad: SimgeAdi, renk?: string) {
-  function Simge({ size, color }: { size: number; color: string }) {
-    return <MaterialIcons name={ad} size={size} color={renk ?? color} />;
+  function RenkliSimge({ size, color }: { size: number; color: string }) {
+    return <Simge ad={ad} boyut={size} renk={renk ?? color} />;
   }
-  return Simge;
+  return RenkliSimge;
 }
 
 export interface YorumBaglami {
@@ -134,6 +133,7 @@ export function YorumBolumu({ y, b }: { y: Yorumlar; b: YorumBaglami }) {
       <BuyuyenAlan
         enFazlaSatir={3}
         placeholder="Çözüm ekle..."
+        accessibilityLabel="Çözüm ekle"
         autoCapitalize="sentences"
         maxLength={UZUNLUK_SINIRLARI.metin}
         value={y.yorumMetni}
@@ -151,7 +151,13 @@ export function YorumBolumu({ y, b }: { y: Yorumlar; b: YorumBaglami }) {
       />
       {y.yorumFoto && (
         <View style={stiller.onizleme}>
-          <Image source={{ uri: y.yorumFoto.uri }} style={stiller.onizlemeGorseli} testID="yorum-onizleme" />
+          <Image
+            source={{ uri: y.yorumFoto.uri }}
+            style={stiller.onizlemeGorseli}
+            testID="yorum-onizleme"
+            accessibilityLabel="Eklenecek yorum fotoğrafı"
+            accessibilityIgnoresInvertColors
+          />
           <SimgeButon
             simge="close"
             iconColor="white"
@@ -251,7 +257,7 @@ function YorumKarti({ satir, y, b }: { satir: Satir; y: Yorumlar; b: YorumBaglam
             hataYuksekligi={80}
             enFazlaYukseklik={200}
             onPress={() => b.fotoAc(gorsel)}
-            accessibilityLabel="Yorum görseli"
+            accessibilityLabel={`Yorum fotoğrafı: ${ad}`}
           />
         )}
         <View style={stiller.eylemler}>

@@ -1,8 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Card, Menu, Text } from 'react-native-paper';
+import { Card, Menu, Text, TouchableRipple } from 'react-native-paper';
 import { TabBar, TabView } from 'react-native-tab-view';
 import { AcilanMenu } from '../arayuz/acilan_menu';
 import { Yukleniyor, YuklemeHatasi } from '../arayuz/durumlar';
@@ -12,6 +11,7 @@ import { useHalaGosteriliyor } from '../arayuz/hala_gosteriliyor';
 import { IncelemedeIsareti, incelemedeMi } from '../arayuz/incelemede_isareti';
 import { useMesaj } from '../arayuz/mesaj';
 import { useSilmeOnayi } from '../arayuz/onay_diyalogu';
+import { Simge } from '../arayuz/simge';
 import { BEYAZ, KOYU_MAVI, SIL_KIRMIZI } from '../arayuz/tema';
 import { UstCubuk } from '../arayuz/ust_cubuk';
 import { YenilenebilirListe } from '../arayuz/yenilenebilir_liste';
@@ -116,56 +116,68 @@ export function SoruListesiEkrani({ baslik, mod }: SoruListesiParametreleri) {
     const soru = tur === 'soru';
     const metni = soru ? metin(satir, 'aciklama') : metin(satir, 'kaynak_adi') || metin(satir, 'aciklama');
     const menuAcik = acikMenu === id;
-    return (
-      <Card style={stiller.kart} onPress={soru ? () => void _soruAc(satir) : undefined}>
-        <View style={stiller.kartIci}>
-          <View style={stiller.ustSatir}>
-            <MaterialIcons name={soru ? 'help-outline' : 'link'} size={16} color={GRI} />
-            <Text style={stiller.siniflandirma} numberOfLines={1}>
-              {siniflandirma(satir, ['ders', 'kategori', 'konu', 'yayinevi'])}
-            </Text>
-            <IncelemedeIsareti satir={satir} />
-            {tur === 'kaynak' && (
-              <AcilanMenu
-                visible={menuAcik}
-                onDismiss={() => setAcikMenu(null)}
-                anchor={
-                  <Pressable
-                    style={stiller.menuDugmesi}
-                    onPress={() => setAcikMenu(id)}
-                    accessibilityLabel="Kaynak menüsü"
-                    testID={`kaynak-menusu-${id}`}
-                  >
-                    <MaterialIcons name="more-vert" size={18} color={GRI} />
-                  </Pressable>
-                }
-              >
-                <Menu.Item
-                  leadingIcon="edit"
-                  title="Düzenle"
-                  testID={`kaynak-duzenle-${id}`}
-                  onPress={() => {
-                    setAcikMenu(null);
-                    void _duzenle(satir);
-                  }}
-                />
-                <Menu.Item
-                  leadingIcon={({ size }) => <MaterialIcons name="delete" size={size} color={SIL_KIRMIZI} />}
-                  title="Sil"
-                  titleStyle={{ color: SIL_KIRMIZI }}
-                  testID={`kaynak-sil-${id}`}
-                  onPress={() => {
-                    setAcikMenu(null);
-                    void _sil(satir);
-                  }}
-                />
-              </AcilanMenu>
-            )}
-          </View>
-          <Text style={stiller.kartMetni} numberOfLines={2}>
-            {metni}
+    const icerik = (
+      <View style={stiller.kartIci}>
+        <View style={stiller.ustSatir}>
+          <Simge ad={soru ? 'help-outline' : 'link'} boyut={16} renk={GRI} />
+          <Text style={stiller.siniflandirma} numberOfLines={1}>
+            {siniflandirma(satir, ['ders', 'kategori', 'konu', 'yayinevi'])}
           </Text>
+          <IncelemedeIsareti satir={satir} />
+          {tur === 'kaynak' && (
+            <AcilanMenu
+              visible={menuAcik}
+              onDismiss={() => setAcikMenu(null)}
+              anchor={
+                <Pressable
+                  style={stiller.menuDugmesi}
+                  onPress={() => setAcikMenu(id)}
+                  accessibilityRole="button"
+                  accessibilityLabel="Kaynak menüsü"
+                  aria-expanded={menuAcik}
+                  testID={`kaynak-menusu-${id}`}
+                >
+                  <Simge ad="more-vert" boyut={18} renk={GRI} />
+                </Pressable>
+              }
+            >
+              <Menu.Item
+                leadingIcon="edit"
+                title="Düzenle"
+                testID={`kaynak-duzenle-${id}`}
+                onPress={() => {
+                  setAcikMenu(null);
+                  void _duzenle(satir);
+                }}
+              />
+              <Menu.Item
+                leadingIcon={({ size }) => <Simge ad="delete" boyut={size} renk={SIL_KIRMIZI} />}
+                title="Sil"
+                titleStyle={{ color: SIL_KIRMIZI }}
+                testID={`kaynak-sil-${id}`}
+                onPress={() => {
+                  setAcikMenu(null);
+                  void _sil(satir);
+                }}
+              />
+            </AcilanMenu>
+          )}
         </View>
+        <Text style={stiller.kartMetni} numberOfLines={2}>
+          {metni}
+        </Text>
+      </View>
+    );
+    // A question opens its screen; a resource has its menu instead, so no button is within another.
+    return (
+      <Card style={stiller.kart} contentStyle={stiller.kartKirpma}>
+        {soru ? (
+          <TouchableRipple onPress={() => void _soruAc(satir)} accessibilityRole="button">
+            {icerik}
+          </TouchableRipple>
+        ) : (
+          icerik
+        )}
       </Card>
     );
   };
@@ -188,7 +200,7 @@ export function SoruListesiEkrani({ baslik, mod }: SoruListesiParametreleri) {
           {aciklama !== '' && <Text style={stiller.aciklama}>{aciklama}</Text>}
           {baglanti !== '' && (
             <Pressable style={stiller.baglantiSatiri} onPress={() => void baglantiAc(baglanti)} accessibilityRole="link">
-              <MaterialIcons name="link" size={18} color={BAGLANTI_MAVISI} />
+              <Simge ad="link" boyut={18} renk={BAGLANTI_MAVISI} />
               <Text style={stiller.baglanti} numberOfLines={1}>
                 {etiket || baglanti}
               </Text>
@@ -273,6 +285,7 @@ const stiller = StyleSheet.create({
   kok: { flex: 1 },
   kart: { marginHorizontal: 12, marginVertical: 6 },
   kartIci: { padding: 12, gap: 6 },
+  kartKirpma: { borderRadius: 12, overflow: 'hidden' },
   ustSatir: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   siniflandirma: { flex: 1, fontSize: 12, color: KOYU_GRI },
   menuDugmesi: { width: 32, height: 24, alignItems: 'center', justifyContent: 'center' },
