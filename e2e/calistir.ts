@@ -1,23 +1,27 @@
 // E2E_DOSYALARI=giris,havuz npm run test:e2e runs only the journeys of those files (names without .ts).
 // `npm run test:e2e`: every browser journey, each in a fresh browser context, against one backend and
-// one web build. A failed journey leaves a screenshot under test-results/.
+// one web build. A failed journey leaves a screenshot under test-results/. The run ends with the
+// accessibility findings that fail nothing (contrast, lower impact), and a full run fails when the
+// journeys between them have left a screen of `DENETLENECEK_EKRANLAR` unchecked at some width.
 // Journeys are found, not listed: every other file here that exports arrays of `Yolculuk`
 // (`export const havuzYolculuklari: Yolculuk[] = […]`) takes part, in file-name order.
 import { readdirSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { yeniSayfa } from './adimlar';
+import { denetlenmeyenler, erisilebilirlikRaporu } from './erisilebilirlik';
 import type { Yolculuk } from './giris';
 import { yolculukOrtamiKur } from './ortam';
 
-const ALTYAPI = new Set(['adimlar', 'beklenti', 'calistir', 'ortam']);
+const ALTYAPI = new Set(['adimlar', 'beklenti', 'calistir', 'erisilebilirlik', 'ortam']);
 const SONUC_DIZINI = path.resolve(__dirname, '..', 'test-results');
 
 function yolculukMu(deger: unknown): deger is Yolculuk {
   return typeof deger === 'object' && deger !== null && 'ad' in deger && 'calistir' in deger;
 }
 
-function secilenDosyalar(): string[] {
+/** The journey files to run, and whether that is all of them. */
+function secilenDosyalar(): { dosyalar: string[]; hepsi: boolean } {
   const hepsi = readdirSync(__dirname)
     .filter((ad) => ad.endsWith('.ts'))
     .map((ad) => ad.slice(0, -'.ts'.length))
@@ -29,7 +33,7 @@ function secilenDosyalar(): string[] {
   if (bilinmeyen.length > 0) {
     throw new Error(`E2E_DOSYALARI: yolculuk dosyası değil: ${bilinmeyen.join(', ')} (olanlar: ${hepsi.join(', ')})`);
   }
-  return secim.length === 0 ? hepsi : hepsi.filter((ad) => secim.includes(ad));
+  return secim.length === 0 ? { dosyalar: hepsi, hepsi: true } : { dosyalar: hepsi.filter((ad) => secim.includes(ad)), hepsi: false };
 }
 
 function yolculuklariBul(dosyalar: string[]): Yolculuk[] {
@@ -42,7 +46,8 @@ function yolculuklariBul(dosyalar: string[]): Yolculuk[] {
 }
 
 async function calistir(): Promise<number> {
-  const yolculuklar = yolculuklariBul(secilenDosyalar());
+  const secilen = secilenDosyalar();
+  const yolculuklar = yolculuklariBul(secilen.dosyalar);
   const ortam = await yolculukOrtamiKur();
   let kalan = 0;
   try {
@@ -66,8 +71,11 @@ async function calistir(): Promise<number> {
   } finally {
     await ortam.kapat();
   }
+  for (const satir of erisilebilirlikRaporu()) console.log(satir);
+  const eksikler = secilen.hepsi ? denetlenmeyenler() : [];
+  if (eksikler.length > 0) console.log(`  ✕ screens no journey checked with axe: ${eksikler.join(', ')}`);
   console.log(`Journeys: ${yolculuklar.length - kalan} passed, ${kalan} failed`);
-  return kalan === 0 ? 0 : 1;
+  return kalan === 0 && eksikler.length === 0 ? 0 : 1;
 }
 
 calistir().then(

@@ -15,14 +15,14 @@ export const cevrimdisiYolculuklari: Yolculuk[] = [
     ad: 'offline after a visit, the pool stays readable under the offline bar and a comment is refused',
     async calistir(sayfa, ortam) {
       await demoHesabiylaGir(sayfa, ortam, DEMO_EPOSTALARI.ogrenci);
-      const ilk = (await kartlar(sayfa).first().getAttribute('aria-label')) ?? '';
+      const ilk = await kartlar(sayfa).first().textContent();
       const sayi = await kartlar(sayfa).count();
 
       await sayfa.context().setOffline(true);
       await sayfa.getByText(CUBUK).first().waitFor();
-      esitOlmali(await kartlar(sayfa).count(), sayi);
+      esitOlmali([await kartlar(sayfa).count(), await kartlar(sayfa).first().textContent()], [sayi, ilk]);
 
-      await sayfa.getByRole('button', { name: ilk, exact: true }).click();
+      await kartlar(sayfa).first().click();
       await sayfa.getByPlaceholder('Çözüm ekle...').fill(YORUM);
       await sayfa.getByText('Gönder', { exact: true }).click();
       await sayfa.getByText('Çevrimdışıyken gönderilemez.').waitFor();

@@ -5,6 +5,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { aramaAlani, galeridenResimSec, kendiYorumuyla, servisleOku, yorumKarti } from './adimlar';
 import { esitOlmali } from './beklenti';
+import { ekraniDenetle } from './erisilebilirlik';
 import { DEMO_EPOSTALARI, demoHesabiylaGir, type Yolculuk } from './giris';
 import type { YolculukOrtami } from './ortam';
 
@@ -82,7 +83,7 @@ async function gorselliYorumEkle(sayfa: Page, ortam: YolculukOrtami, soruId: str
   await sayfa.getByText('(2)', { exact: true }).waitFor();
   esitOlmali(await sayfa.getByTestId('yorum-onizleme').count(), 0);
   await gorsellerYuklendi(sayfa);
-  const kutu = await yorumKarti(sayfa, YORUM).getByLabel('Yorum görseli').locator('img').boundingBox();
+  const kutu = await yorumKarti(sayfa, YORUM).getByRole('button', { name: /^Yorum fotoğrafı: / }).locator('img').boundingBox();
   if (!kutu) throw new Error('yorum görseli görünmüyor');
   esitOlmali(Math.round(kutu.height), Math.round(kutu.width / 4));
 
@@ -114,10 +115,11 @@ async function baskasininYorumunuBegen(sayfa: Page, ortam: YolculukOrtami): Prom
 
 async function fotografiAcVeKapat(sayfa: Page): Promise<void> {
   await gorsellerYuklendi(sayfa);
-  await sayfa.getByLabel('Soru fotoğrafı', { exact: true }).click();
+  await sayfa.getByRole('button', { name: /^Soru fotoğrafı: / }).click();
   await sayfa.getByTestId('foto').waitFor();
   await sayfa.getByLabel('Yükleniyor', { exact: true }).waitFor({ state: 'detached' });
   esitOlmali(await sayfa.getByText('Fotoğraf yüklenemedi').filter({ visible: true }).count(), 0);
+  await ekraniDenetle(sayfa);
   await sayfa.getByRole('button', { name: 'Geri' }).filter({ visible: true }).last().click();
   await sayfa.getByTestId('foto').waitFor({ state: 'detached' });
   await sayfa.getByText(SORU, { exact: true }).filter({ visible: true }).waitFor();
@@ -139,6 +141,7 @@ export const detayYolculuklari: Yolculuk[] = [
       await puanla(sayfa, ortam, soruId);
       await cevabiGoster(sayfa);
       await gorselliYorumEkle(sayfa, ortam, soruId);
+      await ekraniDenetle(sayfa);
       await baskasininYorumunuBegen(sayfa, ortam);
       await fotografiAcVeKapat(sayfa);
     },
@@ -167,6 +170,7 @@ export const detayYolculuklari: Yolculuk[] = [
         await sayfa.getByTestId(/^yorum-duzenle-[0-9a-f-]{36}$/).click();
         const duzenleme = sayfa.getByTestId('yorum-duzenle-girdisi');
         await duzenleme.waitFor();
+        await ekraniDenetle(sayfa);
         esitOlmali(await satirlar(duzenleme), { gorunen: 1, tasan: false });
         esitOlmali(await yazilincaSatirlar(duzenleme, [2, 3, 4, 6]), [[2, false], [3, false], [4, false], [4, true]]);
         await sayfa.getByRole('button', { name: 'Vazgeç' }).click();

@@ -13,8 +13,10 @@ const SORU = 'Fotoğraflı deneme: şekildeki üçgenin alanı kaçtır?';
 const RESIM = { genislik: 300, yukseklik: 200 };
 
 async function kareKirp(sayfa: Page): Promise<void> {
-  const kare = sayfa.getByRole('button', { name: '1:1', exact: true });
+  const kare = sayfa.getByRole('radio', { name: '1:1', exact: true });
+  esitOlmali(await sayfa.getByRole('radio', { checked: true }).textContent(), 'Orijinal');
   await kare.click();
+  esitOlmali(await kare.isChecked(), true);
   await sayfa.getByRole('button', { name: 'Tamam' }).click();
   await sayfa.getByText('Fotoğrafı düzenle', { exact: true }).waitFor({ state: 'detached' });
 }

@@ -14,6 +14,7 @@ export interface Yolculuk {
 export const DEMO_EPOSTALARI = {
   ogrenci: 'ogrenci1@kavrela.test',
   ikinciOgrenci: 'ogrenci2@kavrela.test',
+  ogretmen: 'ogretmen@kavrela.test',
   moderator: 'moderator@kavrela.test',
   yonetici: 'yonetici@kavrela.test',
 } as const;

@@ -27,12 +27,12 @@ export const havuzYolculuklari: Yolculuk[] = [
       await sayfa.getByText(BILMECE).waitFor();
 
       await sayfa.getByRole('button', { name: 'Gelişmiş arama' }).click();
-      await sayfa.getByRole('button', { name: 'Ders', exact: true }).click();
+      await sayfa.getByRole('button', { name: 'Ders: Tümü', exact: true }).click();
       const ders = akisYaniti(sayfa, '"p_ders":"Bilmeceler"');
       await sayfa.getByTestId('Ders-Bilmeceler').click();
       await ders;
       await sayfa.getByText(BILMECE).waitFor();
-      const etiketler = await kartlar(sayfa).evaluateAll((ogeler) => ogeler.map((oge) => oge.getAttribute('aria-label') ?? ''));
+      const etiketler = await kartlar(sayfa).evaluateAll((ogeler) => ogeler.map((oge) => oge.textContent ?? ''));
       esitOlmali(etiketler.length > 0 && etiketler.every((etiket) => etiket.startsWith('Bilmeceler · ')), true);
 
       const oneCikanlar = sayfa.waitForResponse((yanit) => yanit.url().includes('/rest/v1/rpc/haftanin_one_cikanlari'));

@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 import { bekleyeniOnayla, soruGonder, yeniSayfa } from './adimlar';
 import { esitOlmali } from './beklenti';
+import { ekraniDenetle } from './erisilebilirlik';
 import { DEMO_EPOSTALARI, demoHesabiylaGir, postaKutusundanKod, type Yolculuk } from './giris';
 import type { YolculukOrtami } from './ortam';
 
@@ -29,6 +30,7 @@ async function davetleKaydol(sayfa: Page, ortam: YolculukOrtami, davet: string):
   await sayfa.getByLabel('Davet Kodu').fill(davet);
   await sayfa.getByRole('button', { name: 'Kodu Gönder' }).click();
   await sayfa.getByText(`${YENI} adresine gönderilen kodu gir.`).waitFor();
+  await ekraniDenetle(sayfa);
   await sayfa.getByLabel('Doğrulama Kodu').fill(await postaKutusundanKod(ortam, YENI));
   await sayfa.getByRole('button', { name: 'Doğrula ve Giriş Yap' }).click();
   await sayfa.getByRole('button', { name: 'Profil' }).waitFor();
@@ -73,6 +75,8 @@ export const hesapYolculuklari: Yolculuk[] = [
       await yeni.getByText('1', { exact: true }).waitFor();
       await zil.click();
       const bildirim = yeni.getByText(`Sorun onaylandı:`, { exact: false });
+      await bildirim.first().waitFor();
+      await ekraniDenetle(yeni);
       await bildirim.first().click();
       await yeni.getByText(SORU).filter({ visible: true }).waitFor();
       await yeni.getByRole('button', { name: 'Geri' }).click();

@@ -27,9 +27,39 @@ async function odakDiyalogdaMi(sayfa: Page): Promise<boolean> {
   return sayfa.evaluate(() => document.querySelector('[data-testid="modal-surface"]')?.contains(document.activeElement) ?? false);
 }
 
+interface Odak {
+  testID?: string;
+  /** Its accessible name, as its label or its text gives it. */
+  ad?: string;
+}
+
+/** What has the focus. */
+function odaktaki(sayfa: Page): Promise<Required<Odak>> {
+  return sayfa.evaluate(() => ({
+    testID: document.activeElement?.getAttribute('data-testid') ?? '',
+    ad: document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent?.trim() ?? '',
+  }));
+}
+
+/** Waits until the focus is on the element `beklenen` describes. */
+async function odakOlmali(sayfa: Page, beklenen: Odak): Promise<void> {
+  await sayfa
+    .waitForFunction(
+      ({ testID, ad }) =>
+        (testID === undefined || document.activeElement?.getAttribute('data-testid') === testID) &&
+        (ad === undefined || (document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent?.trim()) === ad),
+      beklenen,
+      { timeout: 3000 },
+    )
+    .catch(async () => {
+      const odak = await odaktaki(sayfa);
+      esitOlmali<Odak>(Object.fromEntries(Object.keys(beklenen).map((anahtar) => [anahtar, odak[anahtar as keyof Odak]])), beklenen);
+    });
+}
+
 function genislikYolculugu(genislik: number): Yolculuk {
   return {
-    ad: `at ${genislik} px the content, the report sheet and its dialog take their widths; Esc closes the sheet and the dialog`,
+    ad: `at ${genislik} px the content, the report sheet and its dialog take their widths and the focus; Esc closes the sheet and the dialog and gives the focus back`,
     async calistir(sayfa, ortam) {
       await genislikVer(sayfa, genislik);
       await demoHesabiylaGir(sayfa, ortam, DEMO_EPOSTALARI.ikinciOgrenci);
@@ -44,16 +74,21 @@ function genislikYolculugu(genislik: number): Yolculuk {
       await sayfa.getByTestId('soru-raporla').filter({ visible: true }).click();
       await sayfa.getByText('Raporlama sebebi', { exact: true }).waitFor();
       await ortadaOlmali(sayfa.getByTestId('alt-sayfa'), 560, genislik);
+      // the first reason takes the focus, and the flag gets it back
+      await odakOlmali(sayfa, { ad: 'Soru/çözüm hatalı' });
       await sayfa.keyboard.press('Escape');
       await sayfa.getByText('Raporlama sebebi', { exact: true }).waitFor({ state: 'detached' });
+      await odakOlmali(sayfa, { testID: 'soru-raporla' });
 
-      await sayfa.getByTestId('soru-raporla').filter({ visible: true }).click();
-      await sayfa.getByText('Reklam / spam', { exact: true }).click();
+      await sayfa.keyboard.press('Enter');
+      await sayfa.getByRole('button', { name: 'Reklam / spam', exact: true }).click();
       const soru = sayfa.getByText('sebebiyle raporlamak istiyor musunuz?', { exact: false });
       await soru.waitFor();
       await ortadaOlmali(sayfa.getByTestId('modal-surface'), 560, genislik, 26);
+      await odakOlmali(sayfa, { ad: 'Vazgeç' });
       await sayfa.keyboard.press('Escape');
       await soru.waitFor({ state: 'detached' });
+      await odakOlmali(sayfa, { testID: 'soru-raporla' });
       const [{ id }] = await servisleOku<{ id: string }>(ortam, `gonderiler?select=id&aciklama=eq.${encodeURIComponent(SORU)}`);
       esitOlmali(await servisleOku(ortam, `gonderi_raporlari?select=sebep&gonderi=eq.${id}&raporlayan=eq.${OGRENCI2_ID}`), []);
     },

@@ -88,10 +88,10 @@ export const webHatasiYolculuklari: Yolculuk[] = [
       await gorsellerYuklendi(sayfa);
 
       // the picture fills the box the placeholders share
-      const fotograf = await olcu(sayfa.getByLabel('Soru fotoğrafı', { exact: true }).locator('img'));
+      const fotograf = await olcu(sayfa.getByRole('button', { name: /^Soru fotoğrafı: / }).locator('img'));
       esitOlmali(fotograf, { width: 412 - 32, height: Math.round((412 - 32) / ORAN) });
       const kart = yorumKarti(sayfa, YORUM);
-      const gorsel = await olcu(kart.getByLabel('Yorum görseli').locator('img'));
+      const gorsel = await olcu(kart.getByRole('button', { name: /^Yorum fotoğrafı: / }).locator('img'));
       esitOlmali(gorsel.height, Math.min(200, Math.round(gorsel.width / ORAN)));
     },
   },
@@ -147,7 +147,7 @@ export const webHatasiYolculuklari: Yolculuk[] = [
     async calistir(sayfa, ortam) {
       await demoHesabiylaGir(sayfa, ortam, DEMO_EPOSTALARI.moderator);
       await sayfa.goto(`${ortam.sunucu.url}/ekle`);
-      await sayfa.getByRole('button', { name: 'Kaynak' }).click();
+      await sayfa.getByRole('radio', { name: 'Kaynak' }).click();
       const yayinevi = sayfa.getByLabel('Yayınevi (isteğe bağlı)');
       const baglanti = sayfa.getByLabel('Bağlantı', { exact: true });
       const yayineviKutusu = await yayinevi.boundingBox();
