@@ -1,11 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, isHiddenFromAccessibility, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Image, StyleSheet, Text } from 'react-native';
-import { Button, Dialog, PaperProvider } from 'react-native-paper';
+import { Button, Dialog, PaperProvider, TextInput } from 'react-native-paper';
 import { AcilirListe } from './acilir_liste';
 import { AgGorseli } from './ag_gorseli';
+import { alanSimgesi } from './alan_simgesi';
 import { SimgeButon } from './butonlar';
 import { ekranAc, gezintiRef, rotaBileseni, useGezinti } from './gezinti';
 import { KISA_MESAJ_SURESI, MESAJ_SURESI, MesajSaglayici, useMesaj } from './mesaj';
@@ -241,6 +242,19 @@ describe('the network image', () => {
     expect(screen.getByRole('image', { name: 'Soru fotoğrafı' })).toBeTruthy();
     expect(screen.getByText('Fotoğraf yüklenemedi')).toBeTruthy();
     expect(kutu()).toMatchObject({ height: 120 });
+  });
+});
+
+describe("a field's decorative icon", () => {
+  it('is no button, and is hidden from screen readers', async () => {
+    await render(
+      <PaperProvider settings={{ icon: PaperSimgesi }}>
+        <TextInput accessibilityLabel="Ara" left={alanSimgesi('search')} right={<TextInput.Icon icon="close" accessibilityLabel="Temizle" />} />
+      </PaperProvider>,
+    );
+    // Paper's own field icon, for comparison, is a button
+    expect(screen.getAllByRole('button').map((dugme) => dugme.props.accessibilityLabel)).toEqual(['Temizle']);
+    expect(isHiddenFromAccessibility(screen.getByTestId('left-icon-adornment', { includeHiddenElements: true }))).toBe(true);
   });
 });
 

@@ -148,6 +148,8 @@ it('sends each filter, "Tümü" as none, and "Filtreleri temizle" keeps search a
   await fireEvent.press(screen.getByLabelText('Gelişmiş arama'));
 
   await sec('Ders', 'Geometri');
+  // the drop-down's button says what it now shows
+  expect(screen.getByLabelText('Ders: Geometri')).toBeTruthy();
   await waitFor(() => expect(gosterilenSatirSayisi()).toBe(1));
   expect(screen.getByText('Işığın kırılması, sayfa 3')).toBeTruthy();
   expect(sonAkisIstegi()).toMatchObject({ p_ders: 'Geometri', p_kategori: null, p_ekleyen_rol: null });
@@ -175,7 +177,9 @@ it('shows the dot only while the panel is closed and a filter is set, never for 
   await waitFor(() => expect(akisIstekleri()).toHaveLength(2));
   expect(screen.queryByTestId('filtre-noktasi')).toBeNull();
 
+  expect(screen.getByLabelText('Gelişmiş arama')).not.toBeExpanded();
   await fireEvent.press(screen.getByLabelText('Gelişmiş arama'));
+  expect(screen.getByLabelText('Gelişmiş arama')).toBeExpanded();
   expect(screen.queryByText('Filtreleri temizle')).toBeNull();
   expect(screen.queryByLabelText(acilirListe('Soruyu ekleyen'))).toBeNull();
   await sec('Kategori', 'Genel');

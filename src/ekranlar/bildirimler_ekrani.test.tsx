@@ -101,7 +101,8 @@ it('offers no "Tümünü oku" when every row is read, and opens a read question 
 it('marks a row without a question read and stays on the screen', async () => {
   await bildirimler([{ mesaj: 'Hoş geldin' }]);
   await bildirimleriAc();
-  await fireEvent.press(await screen.findByText('Hoş geldin'));
+  // a row is a button, named by its message and time
+  await fireEvent.press(await screen.findByRole('button', { name: /Hoş geldin/ }));
   await waitFor(() => expect(kalinlik('Hoş geldin')).toBe('400'));
   expect(await okunmuslar()).toEqual({ 'Hoş geldin': true });
   expect(ortam.yigin().at(-1)).toBe('BildirimlerEkrani');

@@ -129,6 +129,21 @@ describe('kind selector', () => {
       expect(screen.queryByText('Kaynak')).toBeNull();
     }
   });
+
+  it.each([
+    [[], 'Soru'],
+    [['Kaynak'], 'Kaynak'],
+    [['Kaynak', 'Soru'], 'Soru'],
+    [['Soru'], 'Soru'],
+  ])('is a group "Tür" of radio buttons: after pressing %j, %s is the one checked', async (basilanlar, secili) => {
+    await formuAc(ogretmen);
+    const tur = within(await screen.findByLabelText('Tür'));
+    for (const ad of basilanlar) await fireEvent.press(tur.getByRole('radio', { name: ad }));
+    for (const ad of ['Soru', 'Kaynak']) {
+      if (ad === secili) expect(tur.getByRole('radio', { name: ad })).toBeChecked();
+      else expect(tur.getByRole('radio', { name: ad })).not.toBeChecked();
+    }
+  });
 });
 
 describe('adding', () => {
@@ -320,6 +335,20 @@ describe('adding', () => {
     await fireEvent.press(screen.getByLabelText('Tamam'));
     await screen.findByLabelText('Seçilen fotoğraf');
     expect(islemler.at(-1)).toMatchObject({ adimlar: [{ crop: { originX: 100, originY: 80, width: 800, height: 640 } }] });
+  });
+
+  it('offers the aspect presets as a group "Oran" of radio buttons, the chosen one checked', async () => {
+    await formuAc(ogrenci);
+    galeridenVerir();
+    void fireEvent.press(screen.getByText('Soru fotoğrafı ekle'));
+    await fireEvent.press(await screen.findByText('Galeriden seç'));
+    const oran = within(await screen.findByLabelText('Oran'));
+    expect(oran.getAllByRole('radio')).toHaveLength(5);
+    expect(oran.getByRole('radio', { name: 'Orijinal' })).toBeChecked();
+    await fireEvent.press(oran.getByRole('radio', { name: '16:9' }));
+    expect(oran.getByRole('radio', { name: '16:9' })).toBeChecked();
+    expect(oran.getByRole('radio', { name: 'Orijinal' })).not.toBeChecked();
+    expect(oran.getAllByRole('radio', { checked: true })).toHaveLength(1);
   });
 
   it('scales a picture wider than 1600 px down before cropping, keeping its ratio', async () => {

@@ -53,9 +53,14 @@ async function temizle() {
 describe('loading', () => {
   afterEach(temizle);
 
-  it('an empty queue shows "Bekleyen gönderi yok."', async () => {
+  it('an empty queue shows "Bekleyen gönderi yok."; of the two tabs the one shown is selected', async () => {
     await kuyruguAc();
     expect(await screen.findByText('Bekleyen gönderi yok.')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Bekleyenler' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Raporlananlar' })).not.toBeSelected();
+    await fireEvent.press(screen.getByRole('tab', { name: 'Raporlananlar' }));
+    await waitFor(() => expect(screen.getByRole('tab', { name: 'Raporlananlar' })).toBeSelected());
+    expect(screen.getByRole('tab', { name: 'Bekleyenler' })).not.toBeSelected();
   });
 
   // A list that could not be read is not shown as an empty one.
@@ -334,13 +339,14 @@ describe('card pieces', () => {
   it('a question shows its topic even when blank, its photo only when the address is not blank', async () => {
     await ciz(bekleyenIcerik({ tur: 'soru', konu: '  ', fotograf: '   ', aciklama: 'a', profiller: { rol: 'yonetici', kullanici_adi: 'y' } }));
     expect(screen.getByText('Konu:   ')).toBeTruthy();
-    expect(screen.queryByLabelText('Soru fotoğrafı')).toBeNull();
+    expect(screen.queryByLabelText(/^Soru fotoğrafı/)).toBeNull();
     expect(screen.getByTestId('rol-simgesi-shield')).toBeTruthy();
+    expect(screen.getByRole('image', { name: 'Yönetici' })).toBeTruthy();
   });
 
-  it('a question photo waits in a 160 px box and fails into a 100 px one', async () => {
-    await ciz(bekleyenIcerik({ tur: 'soru', fotograf: ' http://x.test/yok.jpg ' }));
-    const kutu = () => StyleSheet.flatten(screen.getByLabelText('Soru fotoğrafı').props.style);
+  it('a question photo, an image described by subject, category and topic, waits in a 160 px box and fails into a 100 px one', async () => {
+    await ciz(bekleyenIcerik({ tur: 'soru', ders: 'Fizik', kategori: 'AYT', konu: 'Optik', fotograf: ' http://x.test/yok.jpg ' }));
+    const kutu = () => StyleSheet.flatten(screen.getByRole('image', { name: 'Soru fotoğrafı: Fizik · AYT · Optik' }).props.style);
     expect(kutu()).toMatchObject({ height: 160 });
     const resim = screen.root!.queryAll((n) => n.type === 'Image')[0];
     expect(resim.props.source).toEqual({ uri: 'http://x.test/yok.jpg' });

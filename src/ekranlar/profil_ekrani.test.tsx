@@ -98,6 +98,9 @@ describe('profile', () => {
     await profiliAc(ogretmen);
     await screen.findByTestId('sayi-Soru');
     expect([sayi('Soru'), sayi('Kaynak'), sayi('Yorum'), sayi('Paylaşımlarım'), sayi('Kaydettiklerim')]).toEqual([2, 1, 1, 3, 2]);
+    // the list rows are buttons, named by their title and count
+    expect(screen.getByRole('button', { name: /Paylaşımlarım\W+3\b/ })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /Kaydettiklerim\W+2\b/ })).toBeTruthy();
     const sayimlar = ['/rest/v1/gonderiler', '/rest/v1/yorumlar', '/rest/v1/kaydedilenler'].flatMap(istekler);
     expect(sayimlar.map((i) => i.yontem)).toEqual(['HEAD', 'HEAD', 'HEAD', 'HEAD', 'HEAD']);
     expect(istekler('/rest/v1/gonderiler').map((i) => decodeURIComponent(i.yol).replace(/.*durum=eq\.onayli/, ''))).toEqual(

@@ -6,6 +6,7 @@ import { istemci } from '../backend/istemci';
 import { UZUNLUK_SINIRLARI } from '../backend/sinirlar';
 import type { Satir } from '../backend/satir';
 import { FotoYardimci, type YerelFoto } from './foto_yardimci';
+import { raporOnayMetni, RAPOR_SEBEPLERI } from './soru_detay_ekrani.hesap';
 
 jest.setTimeout(60_000);
 // Every answer crosses a real HTTP server and database.
@@ -281,6 +282,46 @@ describe('reports', () => {
     await fireEvent.press(await screen.findByText('Vazgeç'));
     await bekle();
     expect(istekSayisi('/rest/v1/gonderi_raporlari')).toBe(0);
+  });
+});
+
+describe('windows, to assistive technology', () => {
+  it.each([
+    ['the question', () => screen.getByTestId('soru-raporla')],
+    ['a comment', () => screen.getByTestId(/^yorum-raporla-[0-9a-f-]{36}$/)],
+  ])('reporting %s offers each reason as a button in a sheet named "Raporlama sebebi", then a dialog named by its title', async (_ad, bayrak) => {
+    const soru = await soruEkle();
+    await yorumEkle(soru, yazar.id);
+    await ac(soru);
+    void fireEvent.press(bayrak());
+    expect(await screen.findByLabelText('Raporlama sebebi')).toBeTruthy();
+    for (const sebep of RAPOR_SEBEPLERI) expect(screen.getByRole('button', { name: sebep })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Diğer' }));
+    const soruMetni = await screen.findByText(raporOnayMetni('Diğer'));
+    const diyalog = screen.getAllByLabelText('Raporla').find((oge) => oge.props.role === 'dialog');
+    expect(within(diyalog!).getByText(soruMetni.props.children)).toBeTruthy();
+  });
+
+  it.each([
+    ['the reason sheet', async () => void fireEvent.press(screen.getByTestId('soru-raporla')), 'Raporlama sebebi'],
+    [
+      'the last question before a report',
+      async () => {
+        void fireEvent.press(screen.getByTestId('soru-raporla'));
+        await fireEvent.press(await screen.findByText('Diğer'));
+      },
+      raporOnayMetni('Diğer'),
+    ],
+  ])('%s closes through the layer behind it, named "Kapat", and nothing is sent', async (_ad, pencereyiAc, metin) => {
+    const soru = await soruEkle();
+    await ac(soru);
+    await pencereyiAc();
+    expect(await screen.findByText(metin)).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Kapat'));
+    await waitFor(() => expect(screen.queryByText(metin)).toBeNull());
+    await bekle();
+    expect(istekSayisi('/rest/v1/gonderi_raporlari')).toBe(0);
+    expect(ortam.yigin().at(-1)).toBe('SoruDetayEkrani');
   });
 });
 

@@ -85,11 +85,14 @@ describe('saved items', () => {
     expect(cagrildi('kaydedilen_kaynaklarim')).toBe(false);
   });
 
-  it('gives a teacher the tabs with their counts, and the empty resources tab its sentence', async () => {
+  it('gives a teacher the tabs with their counts, the chosen one selected, and the empty resources tab its sentence', async () => {
     await listeyiAc(ogretmen, 'Kaydettiklerim');
-    expect(await screen.findByRole('tab', { name: 'Sorular (3)' })).toBeTruthy();
+    expect(await screen.findByRole('tab', { name: 'Sorular (3)' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Kaynaklar (0)' })).not.toBeSelected();
     await fireEvent.press(screen.getByRole('tab', { name: 'Kaynaklar (0)' }));
     expect(await screen.findByText('Henüz kaynak kaydetmedin.')).toBeTruthy();
+    await waitFor(() => expect(screen.getByRole('tab', { name: 'Kaynaklar (0)' })).toBeSelected());
+    expect(screen.getByRole('tab', { name: 'Sorular (3)' })).not.toBeSelected();
   });
 
   it('drops a question unsaved on the detail screen when that screen returns', async () => {
