@@ -240,10 +240,10 @@ describe('soruKarti', () => {
     [1, false],
     [null, false],
     [undefined, false],
-  ])('incelemede %p: marked "İncelemede", in its label too: %p', async (incelemede, isaretli) => {
+  ])('incelemede %p: marked "İncelemede", in the card button\'s name too: %p', async (incelemede, isaretli) => {
     await kartGoster({ ...TEMEL, incelemede });
-    const etiket = 'Matematik · TYT · Türev · Palme. Sayfa 12, soru 4';
-    expect(screen.getByLabelText(isaretli ? `${etiket}. İncelemede` : etiket)).toBeTruthy();
+    const ad = new RegExp(`^Matematik · TYT · Türev · Palme\\W+${isaretli ? 'İncelemede\\W+' : ''}Sayfa 12, soru 4`);
+    expect(screen.getByRole('button', { name: ad })).toBeTruthy();
     expect(screen.queryByText('İncelemede') !== null).toBe(isaretli);
   });
 

@@ -50,15 +50,17 @@ afterEach(() => ortam.sifirla());
 afterAll(() => ortam.kapat());
 
 const isaretli = (oge: ReturnType<typeof screen.getByTestId>) => within(oge).queryByText('İncelemede') !== null;
+/** A question's card in the feed, the button named by all it shows. */
+const kartAdi = (aciklama: string) => ({ name: new RegExp(`^Matematik · TYT\\W.*${aciklama}`) });
 
 it('the author sees his question under review marked on its card and in its detail, and his comment under review in the thread', async () => {
   await ortam.girisYap(yazar.eposta);
   await ortam.ciz();
-  const kart = await screen.findByLabelText('Matematik · TYT. incelemedeki soru. İncelemede');
+  const kart = await screen.findByRole('button', kartAdi('incelemedeki soru'));
   expect(isaretli(kart)).toBe(true);
-  expect(isaretli(screen.getByLabelText('Matematik · TYT. sıradan soru'))).toBe(false);
+  expect(isaretli(screen.getByRole('button', kartAdi('sıradan soru')))).toBe(false);
 
-  await fireEvent.press(screen.getByLabelText('Matematik · TYT. sıradan soru'));
+  await fireEvent.press(screen.getByRole('button', kartAdi('sıradan soru')));
   const yorum = await screen.findByTestId(`yorum-${k.yorumIncelemede}`);
   expect(isaretli(yorum)).toBe(true);
   expect(isaretli(screen.getByTestId(`yorum-${k.yorum}`))).toBe(false);
@@ -67,7 +69,7 @@ it('the author sees his question under review marked on its card and in its deta
 
   await fireEvent.press(screen.getByLabelText('Geri'));
   await waitFor(() => expect(ortam.yigin()).toEqual(['Yonlendirici']));
-  await fireEvent.press(screen.getByLabelText('Matematik · TYT. incelemedeki soru. İncelemede'));
+  await fireEvent.press(screen.getByRole('button', kartAdi('incelemedeki soru')));
   expect(await screen.findByText('Henüz çözüm yorumu yok. İlk çözümü sen ekle!')).toBeTruthy();
   expect(screen.getAllByText('İncelemede')).toHaveLength(1);
 });
@@ -90,9 +92,9 @@ it.each([
 it('another user is shown none of it', async () => {
   await ortam.girisYap(raporcular[0].eposta);
   await ortam.ciz();
-  await screen.findByLabelText('Matematik · TYT. sıradan soru');
-  expect(screen.queryByLabelText(/incelemedeki soru/)).toBeNull();
-  await fireEvent.press(screen.getByLabelText('Matematik · TYT. sıradan soru'));
+  await screen.findByRole('button', kartAdi('sıradan soru'));
+  expect(screen.queryByText('incelemedeki soru')).toBeNull();
+  await fireEvent.press(screen.getByRole('button', kartAdi('sıradan soru')));
   expect(await screen.findByText('sıradan yorum')).toBeTruthy();
   expect(screen.queryByText('incelemedeki yorum')).toBeNull();
   expect(screen.queryByText('İncelemede')).toBeNull();
