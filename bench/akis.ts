@@ -38,7 +38,7 @@ const FOTO_BOYUTLARI: [number, number][] = [
 const TEKERLEK_ADIMI = 100;
 /** 30 steps a second: a brisk turn of the wheel, about ten cards a second. */
 const ADIM_ARASI = 33;
-const KART = '[role="button"][aria-label*=" · "]';
+const KART = '[data-testid="soru-karti"]';
 
 async function yiginBoyutu(sayfa: Page): Promise<number> {
   const cdp = await sayfa.context().newCDPSession(sayfa);
@@ -74,12 +74,12 @@ async function soruyaGidipDon(sayfa: Page, sayfaSayisi: number): Promise<Donus> 
     });
   const oncekiKaydirma = await kaydirma();
   await sayfa.evaluate(() => {
-    const kart = Array.from(document.querySelectorAll<HTMLElement>('[role="button"][aria-label*=" · "]')).find((oge) => {
+    const kart = Array.from(document.querySelectorAll<HTMLElement>('[data-testid="soru-karti"]')).find((oge) => {
       const r = oge.getBoundingClientRect();
       return r.top > 120 && r.bottom < window.innerHeight && r.height > 0;
     });
     if (!kart) throw new Error('görünürde kart yok');
-    (window as unknown as { acilan: string }).acilan = kart.getAttribute('aria-label') ?? '';
+    (window as unknown as { acilan: string }).acilan = kart.textContent ?? '';
     kart.click();
   });
   await sayfa.getByText('Çözüm yorumları', { exact: true }).waitFor();
@@ -98,8 +98,8 @@ async function soruyaGidipDon(sayfa: Page, sayfaSayisi: number): Promise<Donus> 
     // No named functions in here: the bundler would wrap them in a helper the page does not have.
     let kartlar = -1;
     while (kartlar < 0) {
-      const kart = Array.from(document.querySelectorAll<HTMLElement>('[role="button"][aria-label*=" · "]')).find(
-        (oge) => oge.getAttribute('aria-label') === acilan && oge.checkVisibility(),
+      const kart = Array.from(document.querySelectorAll<HTMLElement>('[data-testid="soru-karti"]')).find(
+        (oge) => oge.textContent === acilan && oge.checkVisibility(),
       );
       if (kart) kartlar = performance.now() - baslangic;
       else if (performance.now() - baslangic > 10_000) throw new Error('akış geri gelmedi');
@@ -213,7 +213,7 @@ async function tekerlekleKaydir(sayfa: Page): Promise<Kaydirma> {
       let sonGorunen = -1;
       for (const k of Array.from(document.querySelectorAll(kart))) {
         const r = k.getBoundingClientRect();
-        const sira = /sorusu (\d+):/.exec(k.getAttribute('aria-label') ?? '');
+        const sira = /sorusu (\d+):/.exec(k.textContent ?? '');
         if (sira && r.height > 0 && r.top < alt) sonGorunen = Math.max(sonGorunen, Number(sira[1]));
       }
       return { ust: oge.scrollTop, kartlar: document.querySelectorAll(kart).length, sonGorunen };

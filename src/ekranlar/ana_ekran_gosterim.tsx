@@ -196,7 +196,7 @@ const SoruKarti = memo(function SoruKarti({ satir, yenile }: SoruKartiOzellikler
       {/* The card's tap target holds nothing else that can be pressed: a control of the card goes
           beside it, since a button inside a button is lost to screen readers. The button is named by
           all it shows, in its order, the photo's and the author's icons' descriptions included. */}
-      <TouchableRipple onPress={() => void _detayiAc()} accessibilityRole="button">
+      <TouchableRipple onPress={() => void _detayiAc()} accessibilityRole="button" testID="soru-karti">
         <View>
           {fotograf !== '' && <KartFotografi adres={fotograf} accessibilityLabel={soruFotografiEtiketi(satir)} />}
           <View style={stiller.satirlar}>
