@@ -8,7 +8,8 @@ import { Yukleniyor, YuklemeHatasi } from '../arayuz/durumlar';
 import { useBaglantiAcici } from '../arayuz/baglanti';
 import { useGezinti } from '../arayuz/gezinti';
 import { useHalaGosteriliyor } from '../arayuz/hala_gosteriliyor';
-import { IncelemedeIsareti, incelemedeMi } from '../arayuz/incelemede_isareti';
+import { IncelemedeIsareti } from '../arayuz/incelemede_isareti';
+import { kaynakBilgisi } from '../arayuz/kaynak_bilgisi';
 import { useMesaj } from '../arayuz/mesaj';
 import { useSilmeOnayi } from '../arayuz/onay_diyalogu';
 import { Simge } from '../arayuz/simge';
@@ -32,8 +33,6 @@ import type { SoruListesiModu } from './soru_listesi_modu';
 
 const GRI = '#9E9E9E';
 const KOYU_GRI = '#616161';
-const DAHA_KOYU_GRI = '#424242';
-const BAGLANTI_MAVISI = '#1E88E5';
 
 export interface SoruListesiParametreleri {
   baslik: string;
@@ -182,34 +181,12 @@ export function SoruListesiEkrani({ baslik, mod }: SoruListesiParametreleri) {
     );
   };
 
-  const _kaynakKarti = (satir: Satir) => {
-    const aciklama = metin(satir, 'aciklama').trim();
-    const baglanti = metin(satir, 'baglanti').trim();
-    const etiket = metin(satir, 'baglanti_etiketi').trim();
-    const sinif = siniflandirma(satir, ['ders', 'kategori', 'yayinevi']);
-    return (
-      <Card style={stiller.kart}>
-        <View style={stiller.kartIci}>
-          {(sinif !== '' || incelemedeMi(satir)) && (
-            <View style={stiller.ustSatir}>
-              <Text style={stiller.siniflandirma}>{sinif}</Text>
-              <IncelemedeIsareti satir={satir} />
-            </View>
-          )}
-          <Text style={stiller.kaynakAdi}>{metin(satir, 'kaynak_adi') || 'İsimsiz kaynak'}</Text>
-          {aciklama !== '' && <Text style={stiller.aciklama}>{aciklama}</Text>}
-          {baglanti !== '' && (
-            <Pressable style={stiller.baglantiSatiri} onPress={() => void baglantiAc(baglanti)} accessibilityRole="link">
-              <Simge ad="link" boyut={18} renk={BAGLANTI_MAVISI} />
-              <Text style={stiller.baglanti} numberOfLines={1}>
-                {etiket || baglanti}
-              </Text>
-            </Pressable>
-          )}
-        </View>
-      </Card>
-    );
-  };
+  // The resources screen's card contents, without its actions: no menu and no other tap.
+  const _kaynakKarti = (satir: Satir) => (
+    <Card style={stiller.kart}>
+      <View style={stiller.kartIci}>{kaynakBilgisi(satir, (baglanti) => void baglantiAc(baglanti))}</View>
+    </Card>
+  );
 
   const _liste = (veri: Satir[], bosMetin: string, kart: (satir: Satir) => ReactElement) => (
     <YenilenebilirListe
@@ -290,10 +267,6 @@ const stiller = StyleSheet.create({
   siniflandirma: { flex: 1, fontSize: 12, color: KOYU_GRI },
   menuDugmesi: { width: 32, height: 24, alignItems: 'center', justifyContent: 'center' },
   kartMetni: { fontSize: 14 },
-  kaynakAdi: { fontSize: 16, fontWeight: '600' },
-  aciklama: { fontSize: 14, color: DAHA_KOYU_GRI },
-  baglantiSatiri: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  baglanti: { flex: 1, fontSize: 14, color: BAGLANTI_MAVISI, textDecorationLine: 'underline' },
   gosterge: { backgroundColor: BEYAZ, height: 3 },
   seciliSekme: { color: BEYAZ, fontWeight: 'bold', fontSize: 15, textAlign: 'center' },
   sekme: { color: 'rgba(255,255,255,0.7)', fontWeight: '500', fontSize: 15, textAlign: 'center' },
