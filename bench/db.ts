@@ -276,7 +276,7 @@ async function rapor(boyutlar: Boyut[]): Promise<void> {
       s.sureler.push(await olc(boyutlar, d, d.tekrar ?? TEKRAR));
       s.adimlar.push(await Promise.all(boyutlar.map((b) => planSekli(b, d))));
       if (d.terim === 'absent' || d.terim === 'rare') {
-        s.dizinsiz.push(await olc(boyutlar, d, DIZINSIZ_TEKRAR, 'drop index public.gonderiler_arama_metni_trgm'));
+        s.dizinsiz.push(await olc(boyutlar, d, DIZINSIZ_TEKRAR, 'drop index public.gonderiler_havuz_arama'));
       }
     }
     console.log(`run ${kosu}: ${((performance.now() - bas) / 1000).toFixed(0)} s`);

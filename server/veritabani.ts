@@ -1,6 +1,7 @@
 // One small interface over a PostgreSQL server (pg pool) and the embedded PGlite database.
 import { mkdir } from 'node:fs/promises';
 import { PGlite } from '@electric-sql/pglite';
+import { btree_gin } from '@electric-sql/pglite/contrib/btree_gin';
 import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 import { unaccent } from '@electric-sql/pglite/contrib/unaccent';
@@ -89,7 +90,7 @@ const metinOlarak = new Proxy({}, { get: () => (deger: unknown) => String(deger)
 /** PGlite runs in this thread and answers no timer: statement_timeout is set but never fires. */
 export async function gomuluVeritabani(dizin: string, ayar: VeritabaniAyari = {}): Promise<Veritabani> {
   await mkdir(dizin, { recursive: true });
-  const pglite = await PGlite.create(dizin, { extensions: { pgcrypto, pg_trgm, unaccent } });
+  const pglite = await PGlite.create(dizin, { extensions: { btree_gin, pgcrypto, pg_trgm, unaccent } });
 
   const yurutucu: SqlYurutucu = {
     query: async (sql, params) => {

@@ -16,7 +16,9 @@ let okur: string;
 let gizliler: string[];
 
 // Questions whose sort keys repeat (13 dates, 12 ratings), texts with a common word (kalem, every
-// second), a medium one (defter, every tenth), a rare one (pergel, three) and none with gönye; and
+// second), a medium one (defter, every tenth), a rare one (pergel, three), one on the newest day's
+// and on the day before yesterday's (cetvel: a walk finds it at once, then not for a while) and
+// none with gönye; and
 // posts the reader may not get from the pool with the same words and dates: pending and rejected
 // questions, a resource, the reader's own pending question and another's question under review.
 // Every tenth approved question is under review too, and so is one of the reader's own, which
@@ -35,7 +37,8 @@ beforeAll(async () => {
        select 'soru', 'onayli', ($1::uuid[])[1 + i % 7], (array['Matematik', 'Geometri', 'Olimpiyat'])[1 + i % 3],
               (array['TYT', 'AYT'])[1 + (i / 3) % 2],
               'Sayfa ' || i || case when i % 2 = 0 then ' kalem' else '' end || case when i % 10 = 3 then ' defter' else '' end
-                || case when i in (17, 95, 160) then ' pergel' else '' end,
+                || case when i in (17, 95, 160) then ' pergel' else '' end
+                || case when i % 13 in (0, 2) then ' cetvel' else '' end,
               'A', timestamptz '2026-12-01 10:00:00+00' - (i % 13) * interval '1 day'
        from generate_series(1, ${ONAYLI}) i`,
       [yazarlar],
@@ -139,7 +142,7 @@ const gorulenAdimlar = new Set<string>();
 const FILTRELER: Omit<Sorgu, 'p_sirala'>[] = [
   {}, { p_ders: 'Geometri' }, { p_ekleyen_rol: 'ogrenci' }, { p_ders: 'Matematik', p_kategori: 'AYT', p_ekleyen_rol: 'ogretmen' },
 ];
-const TERIMLER = [undefined, 'kalem', 'DEFTER', 'pergel', 'gönye'];
+const TERIMLER = [undefined, 'kalem', 'DEFTER', 'pergel', 'cetvel', 'gönye'];
 const DURUMLAR = (['yeni', 'puan'] as const).flatMap((p_sirala) =>
   FILTRELER.flatMap((filtre) => TERIMLER.map((p_arama): Sorgu => ({ ...filtre, p_arama, p_sirala }))),
 );
@@ -157,7 +160,7 @@ describe('paging', () => {
   });
 
   it('went through every step of the search', () => {
-    expect([...gorulenAdimlar].sort()).toEqual(['sınırsız yürüyüş', 'sıra', 'trigram', 'yürüyüş 1', 'yürüyüş 2'].sort());
+    expect([...gorulenAdimlar].sort()).toEqual(['sınırsız yürüyüş', 'sıra', 'trigram', 'yürüyüş 1', 'yürüyüş 2', 'yürüyüş 3'].sort());
   });
 
   it('counts p_offset after the p_sonraki row', async () => {
