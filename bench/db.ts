@@ -33,7 +33,6 @@ interface Durum {
   derin?: { kip: 'offset' | 'keyset'; satir: number };
   /** Another list procedure: `sql` with its parameters per size; no goals. */
   diger?: (b: Boyut) => [string, unknown[]];
-  tekrar?: number;
 }
 
 interface Boyut {
@@ -91,7 +90,7 @@ const DIGERLERI: Durum[] = [
   { ad: 'kaydedilen_sorularim (1,000 saved)', arg: {}, diger: () => ['select * from public.kaydedilen_sorularim()', []] },
   { ad: 'kaydedilen_kaynaklarim (30 saved)', arg: {}, diger: () => ['select * from public.kaydedilen_kaynaklarim()', []] },
   { ad: 'soru_yorumlari (400 comments)', arg: {}, diger: (b) => ['select * from public.soru_yorumlari($1)', [b.soru]] },
-  { ad: "etiket_onerileri('konu') (whole table)", arg: {}, diger: () => ["select * from public.etiket_onerileri('konu')", []], tekrar: 3 },
+  { ad: "etiket_onerileri('konu')", arg: {}, diger: () => ["select * from public.etiket_onerileri('konu')", []] },
 ];
 
 // What the form sends while a question is written: a copy of a question of the pool with one word
@@ -273,7 +272,7 @@ async function rapor(boyutlar: Boyut[]): Promise<void> {
     await Promise.all(boyutlar.map((b) => b.db.query('analyze')));
     for (const d of tum) {
       const s = sonuclar.get(d)!;
-      s.sureler.push(await olc(boyutlar, d, d.tekrar ?? TEKRAR));
+      s.sureler.push(await olc(boyutlar, d, TEKRAR));
       s.adimlar.push(await Promise.all(boyutlar.map((b) => planSekli(b, d))));
       if (d.terim === 'absent' || d.terim === 'rare') {
         s.dizinsiz.push(await olc(boyutlar, d, DIZINSIZ_TEKRAR, 'drop index public.gonderiler_havuz_arama'));
