@@ -233,6 +233,34 @@ describe('reported tab', () => {
     expect(await within(screen.getByTestId(`raporlu-yorum-${yorum}`)).findByText('Yok say')).toBeTruthy();
   });
 
+  // Row security lets the write of an approver who has just lost the right reach no row, with no refusal.
+  it.each([
+    ['approving a pending question', 'bekleyen', 'Onayla', 'İşlem başarısız: Gönderi güncellenemedi.'],
+    ['deleting a reported question', 'raporlu-soru', 'Sil', 'Silinemedi: Gönderi silinemedi.'],
+    ['deleting a reported comment', 'raporlu-yorum', 'Sil', 'Silinemedi: Yorum silinemedi.'],
+  ] as const)('%s after the moderator flag was taken away fails and keeps the card', async (_ad, kartTuru, dugme, hata) => {
+    const soru = await soruEkle('yetkisiz işlem', kartTuru === 'bekleyen' ? 'bekliyor' : 'onayli');
+    const yorum = await yorumEkle(soru, 'yetkisiz yorum');
+    await soruRaporla(soru);
+    await yorumRaporla(yorum);
+    await kuyruguAc(kartTuru === 'bekleyen' ? undefined : 'Raporlananlar');
+    const testId = `${kartTuru}-${kartTuru === 'raporlu-yorum' ? yorum : soru}`;
+    await screen.findByTestId(testId);
+    await ortam.servis.from('profiller').update({ moderator: false }).eq('id', moderator.id);
+    try {
+      await fireEvent.press(within(screen.getByTestId(testId)).getByText(dugme));
+      if (dugme === 'Sil') await fireEvent.press((await screen.findAllByText('Sil')).at(-1)!);
+      expect(await screen.findByText(hata)).toBeTruthy();
+      expect(await within(screen.getByTestId(testId)).findByText(dugme)).toBeTruthy();
+    } finally {
+      await ortam.servis.from('profiller').update({ moderator: true }).eq('id', moderator.id);
+    }
+    expect((await ortam.servis.from('gonderiler').select('durum').eq('id', soru)).data).toEqual([
+      { durum: kartTuru === 'bekleyen' ? 'bekliyor' : 'onayli' },
+    ]);
+    expect((await ortam.servis.from('yorumlar').select('id').eq('id', yorum)).data).toHaveLength(1);
+  });
+
   it('tapping a reported comment opens its question', async () => {
     const soru = await soruEkle('yorumun sorusu', 'onayli');
     const yorum = await yorumEkle(soru, 'dokunulacak yorum');

@@ -14,6 +14,7 @@ import { kaynakAnahtarlari } from './kaynaklar';
 import { oturumluIstek } from './oturum';
 import { suruyorMu, type YazmaSecenegi } from './sorgu_istemcisi';
 import { soruAnahtarlari } from './sorular';
+import { yazilanOlmali } from './yazilan';
 
 export const gonderiAnahtarlari = {
   etiketOnerileri: ['gonderiler', 'etiketOnerileri'] as const,
@@ -85,8 +86,10 @@ export function useGonderiYaz(duzenlenenId: string | null) {
         veriyiAl(await db.from('gonderiler').insert({ ...satir, ekleyen: benimId } as TablesInsert<'gonderiler'>));
         return;
       }
-      const yazilan = veriyiAl(await db.from('gonderiler').update(satir as TablesUpdate<'gonderiler'>).eq('id', duzenlenenId).select('id'));
-      if (!yazilan || yazilan.length === 0) throw new Error('Gönderi güncellenemedi.');
+      yazilanOlmali(
+        veriyiAl(await db.from('gonderiler').update(satir as TablesUpdate<'gonderiler'>).eq('id', duzenlenenId).select('id')),
+        'Gönderi güncellenemedi.',
+      );
     },
     onSuccess: (_sonuc, { yuk }) => gonderiYazildi(qc, metin(yuk, 'tur'), duzenlenenId),
   });

@@ -14,6 +14,7 @@ import { paylasimlarDegisti, sayilarDegisti } from './hesap';
 import { oturumluIstek, oturumVarsa } from './oturum';
 import { LISTE_SAYFASI, tumSayfalar } from './sayfalar';
 import { useSatirYazimi, type YazmaSecenegi } from './sorgu_istemcisi';
+import { gonderiyiSil } from './sorular';
 
 export interface KaynakFiltresi {
   ders: string | null;
@@ -177,11 +178,7 @@ export function useKaynakSil() {
   const qc = useQueryClient();
   const { yaz } = useSatirYazimi<{ id: string }>({
     mutationKey: ['kaynaklar', 'sil'],
-    mutationFn: async ({ id }) => {
-      const silinen = satirlar(veriyiAl(await oturumluIstek().db.from('gonderiler').delete().eq('id', id).select('id')));
-      // Row security turns a refused delete into an empty answer; it must not read as a success.
-      if (silinen.length === 0) throw new Error('Kaynak silinemedi.');
-    },
+    mutationFn: ({ id }) => gonderiyiSil(id),
     onSuccess: () => {
       void qc.invalidateQueries({ queryKey: kaynakAnahtarlari.listeler });
       void qc.invalidateQueries({ queryKey: kaynakAnahtarlari.kaydedilenler });

@@ -13,7 +13,8 @@ import { bildirimAnahtarlari } from './bildirimler';
 import { kaynakAnahtarlari } from './kaynaklar';
 import { oturumluIstek } from './oturum';
 import { useSatirYazimi } from './sorgu_istemcisi';
-import { listelerdenCikar, soruAnahtarlari, soruyuSil } from './sorular';
+import { gonderiyiSil, listelerdenCikar, soruAnahtarlari } from './sorular';
+import { yazilanOlmali } from './yazilan';
 import { yorumAnahtarlari, yorumuSil } from './yorumlar';
 
 export const moderasyonAnahtarlari = {
@@ -96,7 +97,7 @@ export function useDurumGuncelle() {
   return useSatirYazimi<{ id: string; durum: YeniDurum }>({
     mutationKey: yazimAnahtarlari.durum,
     mutationFn: async ({ id, durum }) => {
-      veriyiAl(await oturumluIstek().db.from('gonderiler').update({ durum }).eq('id', id));
+      yazilanOlmali(veriyiAl(await oturumluIstek().db.from('gonderiler').update({ durum }).eq('id', id).select('id')), 'Gönderi güncellenemedi.');
     },
     onSuccess: (_sonuc, { id, durum }) => {
       bekleyenlerdenCikar(qc, id);
@@ -129,7 +130,7 @@ async function raporlariSil(tur: RaporIslemi['tur'], id: string): Promise<void> 
 
 async function raporIsleminiYap({ tur, id, islem }: RaporIslemi): Promise<void> {
   if (islem === 'yokSay') return raporlariSil(tur, id);
-  return tur === 'gonderi' ? soruyuSil(id) : yorumuSil(id);
+  return tur === 'gonderi' ? gonderiyiSil(id) : yorumuSil(id);
 }
 
 /**

@@ -18,12 +18,12 @@ export interface OturumluIstek {
   benimId: string;
 }
 
-/** The client and the signed-in user, or null without a session. */
 /** Whether a session is held now, for what must decide before the first authentication event. */
 export function oturumAcikMi(): boolean {
   return mevcutOturum() !== null;
 }
 
+/** The client and the signed-in user, or null without a session. */
 export function oturumVarsa(): OturumluIstek | null {
   const benimId = mevcutKullaniciId();
   return benimId ? { db: istemci(), benimId } : null;

@@ -14,4 +14,3 @@ export async function say(istek: PromiseLike<{ count: number | null; error: unkn
   if (count === null) throw new Error('Sayı alınamadı.');
   return count;
 }
-

@@ -24,6 +24,7 @@ import { paylasimlarDegisti, sayilarDegisti } from './hesap';
 import { oturumluIstek, oturumVarsa } from './oturum';
 import { imlec, LISTE_SAYFASI, tumSayfalar } from './sayfalar';
 import { suruyorMu, type YazmaSecenegi } from './sorgu_istemcisi';
+import { yazilanOlmali } from './yazilan';
 
 export const SAYFA_BOYUTU = 30;
 
@@ -288,16 +289,16 @@ export function useKaydetDegistir(soruId: string) {
   return { kaydetDegistir };
 }
 
-/** Deletes a question (or a resource); the backend deletes its comments and likes with it. */
-export async function soruyuSil(id: string): Promise<void> {
-  veriyiAl(await oturumluIstek().db.from('gonderiler').delete().eq('id', id));
+/** Deletes a question or a resource; the backend deletes its comments and likes with it. */
+export async function gonderiyiSil(id: string): Promise<void> {
+  yazilanOlmali(veriyiAl(await oturumluIstek().db.from('gonderiler').delete().eq('id', id).select('id')), 'Gönderi silinemedi.');
 }
 
 /** Deletes a question; the lists drop it at once, and the author's own lists and figures load again. */
 export function useSoruSil(soruId: string) {
   const qc = useQueryClient();
   return useMutation({
-    mutationFn: () => soruyuSil(soruId),
+    mutationFn: () => gonderiyiSil(soruId),
     onSuccess: () => {
       listelerdenCikar(qc, soruId);
       void paylasimlarDegisti(qc);

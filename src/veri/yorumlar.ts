@@ -11,6 +11,7 @@ import { sayilarDegisti } from './hesap';
 import { oturumluIstek } from './oturum';
 import { LISTE_SAYFASI, tumSayfalar } from './sayfalar';
 import { suruyorMu, type YazmaSecenegi } from './sorgu_istemcisi';
+import { yazilanOlmali } from './yazilan';
 
 export const yorumAnahtarlari = {
   hepsi: ['yorumlar'] as const,
@@ -69,7 +70,7 @@ export function useYorumDuzenle(soruId: string) {
 
 /** Deletes a comment; its likes and reports go with it. */
 export async function yorumuSil(id: string): Promise<void> {
-  veriyiAl(await oturumluIstek().db.from('yorumlar').delete().eq('id', id));
+  yazilanOlmali(veriyiAl(await oturumluIstek().db.from('yorumlar').delete().eq('id', id).select('id')), 'Yorum silinemedi.');
 }
 
 /** Deletes a comment; the list reloads without waiting for it. */
